@@ -1,0 +1,21 @@
+// Scoped values the root installs for every view below it.
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { RouteEntry, StackNavigator } from '../platform/navigator';
+import type { AppConfig } from './config-model';
+
+export const AppConfigContext = createContext<AppConfig | null>(null);
+export const NavigatorContext = createContext<StackNavigator | null>(null);
+/** The route entry of the page a view belongs to, and whether that page is on top. */
+export const PageContext = createContext<{ readonly route: RouteEntry; readonly isTop: boolean } | null>(
+  null,
+);
+
+function required<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} is used outside the root view`);
+  return value;
+}
+
+export const useAppConfig = (): AppConfig => required(useContext(AppConfigContext), 'AppConfig');
+export const useNavigator = (): StackNavigator => required(useContext(NavigatorContext), 'The navigator');
+export const usePage = () => required(useContext(PageContext), 'A page');

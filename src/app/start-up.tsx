@@ -1,0 +1,70 @@
+// The entry sequence: silence the debug-print hook, build the configuration, start crash
+// reporting with the one error handler, start the services, then draw the root view.
+import { render } from 'preact';
+import { type CrashReporter, createWebCrashReporter } from '../platform/crash-reporter';
+import { StackNavigator } from '../platform/navigator';
+import { buildAppConfig } from './catalog-loader';
+import type { RawCatalog } from './catalog-schema';
+import type { AppConfig } from './config-model';
+import { breadcrumbHook, releaseText, scopeTags } from './crash-report-setup';
+import type { DeploymentSettings } from './deployment';
+import { installGlobalErrorHandler, reportError, setErrorSink } from './error-handler';
+import { silenceDebugPrint } from './logging';
+import type { PageBuilders } from './page-registry';
+import { RootView, routeTable } from './root-view';
+
+export interface StartUpHooks {
+  /** Starts the background services; the root view is drawn only once it has completed. */
+  readonly startServices: (config: AppConfig) => Promise<void>;
+  /** Runs after the services have started, before the first frame (analytics participant). */
+  readonly afterServices?: (config: AppConfig) => void;
+  /** Runs once the root is attached (the analytics user id). */
+  readonly afterRoot?: (config: AppConfig) => Promise<void>;
+  /** Runs when the root view is created (rate-app prompt initialisation). */
+  readonly onRootCreated?: (config: AppConfig) => void;
+}
+
+export interface StartUpInput {
+  readonly catalog: RawCatalog;
+  readonly settings: DeploymentSettings;
+  readonly pages: PageBuilders;
+  readonly hooks: StartUpHooks;
+  readonly mount: HTMLElement;
+  readonly crashReporter?: CrashReporter;
+}
+
+export async function startApp(input: StartUpInput): Promise<void> {
+  silenceDebugPrint();
+  const config = buildAppConfig(input.catalog, input.settings);
+  const reporter = input.crashReporter ?? createWebCrashReporter();
+  installGlobalErrorHandler();
+  try {
+    await reporter.init({
+      dsn: config.crashReport.dsn,
+      release: releaseText(config),
+      beforeBreadcrumb: breadcrumbHook,
+    });
+  } catch (error) {
+    // The app still runs without crash reports.
+    console.error(error);
+  }
+  setErrorSink((error) => reporter.captureException(error));
+  const runner = runApp(config, input, reporter).catch(reportError);
+  reporter.configureScope(config.crashReport.userId, scopeTags(config));
+  await runner;
+}
+
+async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashReporter): Promise<void> {
+  try {
+    await input.hooks.startServices(config);
+    input.hooks.afterServices?.(config);
+  } catch (error) {
+    // A failed start-up is reported; the screens still open.
+    reportError(error);
+  }
+  const navigator = new StackNavigator(new Set(routeTable(config.screens).keys()), config.initialRoute);
+  navigator.addObserver(reporter.navigationObserver);
+  input.hooks.onRootCreated?.(config);
+  render(<RootView config={config} navigator={navigator} pages={input.pages} />, input.mount);
+  if (input.hooks.afterRoot) input.hooks.afterRoot(config).catch(reportError);
+}

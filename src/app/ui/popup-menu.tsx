@@ -1,0 +1,91 @@
+// A popup menu anchored to a button: opens below it, closes on choice, Escape or a tap outside.
+import type { VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { type OverlayHandle, openOverlay, overlayHost } from './overlay';
+
+export interface MenuItem {
+  readonly label: string;
+  readonly icon?: VNode;
+  readonly height?: number;
+  readonly onSelect: () => void;
+}
+
+export interface MenuOptions {
+  /** Vertical offset of the menu from the top of its anchor, in pixels. */
+  readonly offsetY?: number;
+  readonly padding?: number;
+  readonly label?: string;
+}
+
+function Menu({
+  items,
+  anchor,
+  close,
+  options,
+}: {
+  items: readonly MenuItem[];
+  anchor: DOMRect;
+  close: () => void;
+  options: MenuOptions;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const first = ref.current?.querySelector<HTMLElement>('[role="menuitem"]');
+    first?.focus();
+  }, []);
+  const onKey = (e: KeyboardEvent) => {
+    const entries = [...(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    if (e.key === 'Escape') close();
+    else if (e.key === 'ArrowDown') entries[(at + 1) % entries.length]?.focus();
+    else if (e.key === 'ArrowUp') entries[(at - 1 + entries.length) % entries.length]?.focus();
+    else return;
+    e.preventDefault();
+  };
+  const top = anchor.top + (options.offsetY ?? 0);
+  const right = Math.max(4, window.innerWidth - anchor.right);
+  return (
+    <div class="menu-scrim" onPointerDown={(e) => e.target === e.currentTarget && close()}>
+      <div
+        ref={ref}
+        class="popup-menu"
+        role="menu"
+        aria-label={options.label}
+        tabIndex={-1}
+        style={{ top: `${top}px`, right: `${right}px`, padding: `${options.padding ?? 8}px 0` }}
+        onKeyDown={onKey}
+      >
+        {items.map((item) => (
+          <button
+            type="button"
+            role="menuitem"
+            class="popup-menu-item"
+            key={item.label}
+            style={{ minHeight: `${item.height ?? 48}px` }}
+            onClick={() => {
+              close();
+              item.onSelect();
+            }}
+          >
+            {item.icon}
+            <span>{item.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function showMenu(
+  anchor: Element,
+  items: readonly MenuItem[],
+  options: MenuOptions = {},
+): OverlayHandle {
+  const rect = anchor.getBoundingClientRect();
+  const restore = anchor instanceof HTMLElement ? anchor : null;
+  return openOverlay(
+    overlayHost(anchor),
+    (close) => <Menu items={items} anchor={rect} close={close} options={options} />,
+    () => restore?.focus(),
+  );
+}

@@ -1,0 +1,28 @@
+// Snack bars: one short message at the bottom of a screen, replaced by the next one.
+import { type OverlayHandle, openOverlay, overlayHost } from './overlay';
+
+export type SnackBarKind = 'error' | 'info';
+
+const current = new WeakMap<Element, { handle: OverlayHandle; timer: ReturnType<typeof setTimeout> }>();
+
+export function showSnackBar(
+  from: Element | null | undefined,
+  text: string,
+  durationMs: number,
+  kind: SnackBarKind = 'error',
+): OverlayHandle {
+  const host = overlayHost(from);
+  const earlier = current.get(host);
+  if (earlier) {
+    clearTimeout(earlier.timer);
+    earlier.handle.close();
+  }
+  const handle = openOverlay(host, () => (
+    <div class={`snack-bar snack-bar-${kind}`} role="status" aria-live="polite">
+      {text}
+    </div>
+  ));
+  const timer = setTimeout(() => handle.close(), durationMs);
+  current.set(host, { handle, timer });
+  return handle;
+}

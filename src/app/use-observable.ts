@@ -1,0 +1,22 @@
+// Follows an RxJS stream from a view: re-renders on every new value.
+import { useEffect, useState } from 'preact/hooks';
+import type { BehaviorSubject, Observable } from 'rxjs';
+
+export function useBehavior<T>(subject: BehaviorSubject<T>): T {
+  const [value, setValue] = useState(subject.value);
+  useEffect(() => {
+    const sub = subject.subscribe(setValue);
+    return () => sub.unsubscribe();
+  }, [subject]);
+  return value;
+}
+
+/** The latest value of `stream`, or `initial` until it has spoken. */
+export function useObservable<T, I = T>(stream: Observable<T>, initial: I): T | I {
+  const [value, setValue] = useState<T | I>(initial);
+  useEffect(() => {
+    const sub = stream.subscribe((v) => setValue(() => v));
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return value;
+}

@@ -1,0 +1,18 @@
+// Entry point of the web build.
+import { catalog, settings } from 'virtual:app-catalog';
+import './styles/app.css';
+import { startApp } from './app/start-up';
+import { AudioPlayerPage } from './audio/audio-player-page';
+import { AboutPage } from './screens/about-page';
+import { CustomPage } from './screens/custom-page';
+import { DashboardPage } from './screens/dashboard-page';
+import { initRatePrompt } from './services/rate-prompt';
+import { startServices } from './services/start-services';
+
+void startApp({
+  catalog,
+  settings,
+  pages: { audioPlayer: AudioPlayerPage, customPage: CustomPage, dashboard: DashboardPage, about: AboutPage },
+  hooks: { startServices, onRootCreated: initRatePrompt },
+  mount: document.getElementById('app')!,
+});

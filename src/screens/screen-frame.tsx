@@ -1,0 +1,65 @@
+// The common frame of every screen: theme scope, background picture, app bar, drawer, banner
+// area, and the rate-app check after each build.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useAppConfig } from '../app/app-context';
+import { assetUrl } from '../app/assets';
+import type { ScreenConfig } from '../app/config-model';
+import { themeCssVars } from '../app/theme-css';
+import { bannerFor } from '../services/banner-manager';
+import { maybeShowRatePrompt } from '../services/rate-prompt';
+import { AppBar } from './app-bar';
+import { Drawer } from './drawer';
+
+export interface ScreenFrameProps {
+  readonly config: ScreenConfig;
+  readonly children: ComponentChildren;
+  /** The dashboard draws its own collapsing app bar inside its scroll view. */
+  readonly appBar?: (openDrawer: () => void) => ComponentChildren;
+}
+
+function BannerArea({ config }: { config: ScreenConfig }) {
+  const banner = bannerFor(config);
+  if (!banner) return null;
+  return <div class="banner-area">{banner}</div>;
+}
+
+export function ScreenFrame({ config, children, appBar }: ScreenFrameProps) {
+  const app = useAppConfig();
+  const theme = config.theme ?? app.theme;
+  const ref = useRef<HTMLDivElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = config.navigationKind === 'drawer';
+  const style = useMemo(() => {
+    const vars: Record<string, string> = themeCssVars(theme);
+    if (config.backgroundImage)
+      vars['--screen-background-image'] = `url("${assetUrl(config.backgroundImage)}")`;
+    return vars;
+  }, [theme, config.backgroundImage]);
+
+  // After every build, once the frame has been drawn, ask whether the rate prompt is due.
+  useEffect(() => {
+    let cancelled = false;
+    requestAnimationFrame(() =>
+      setTimeout(() => !cancelled && ref.current && maybeShowRatePrompt(ref.current), 0),
+    );
+    return () => {
+      cancelled = true;
+    };
+  });
+
+  const openDrawer = () => setDrawerOpen(true);
+  return (
+    <div ref={ref} class="screen-frame" style={style} data-theme={theme.name}>
+      <div class={config.backgroundImage ? 'screen-background has-image' : 'screen-background'} />
+      <div class="screen-scaffold">
+        <div class="screen-body">
+          {appBar ? appBar(openDrawer) : <AppBar config={config} onOpenDrawer={openDrawer} />}
+          <main class="screen-content">{children}</main>
+        </div>
+        {config.showBanner && <BannerArea config={config} />}
+      </div>
+      {hasDrawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+    </div>
+  );
+}

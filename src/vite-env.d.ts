@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+declare module 'virtual:app-catalog' {
+  import type { RawCatalog } from './app/catalog-schema';
+  import type { DeploymentSettings } from './app/deployment';
+  export const catalog: RawCatalog;
+  export const settings: DeploymentSettings;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_TEST_HOOKS?: string;
+}
