@@ -246,24 +246,28 @@ function checkReferences(cat: RawCatalog, options: CheckOptions, out: CatalogPro
       out.push({
         path: `$.screens[${i}].route`,
         expected: `a route no other screen has ($.screens[${earlier}] has it)`,
-        found: s.route,
+        found: describe(s.route),
       });
     else firstIndex.set(s.route, i);
   });
   const byRoute = (r: string) => cat.screens.find((s) => s.route === r);
   const asset = (path: string, p: string) => {
     if (!options.assetExists(path))
-      out.push({ path: p, expected: 'an existing asset of the content folder', found: path });
+      out.push({ path: p, expected: 'an existing asset of the content folder', found: describe(path) });
   };
   if (!byRoute(cat.initialRoute))
-    out.push({ path: '$.initialRoute', expected: 'the route of a screen', found: cat.initialRoute });
+    out.push({
+      path: '$.initialRoute',
+      expected: 'the route of a screen',
+      found: describe(cat.initialRoute),
+    });
   cat.screens.forEach((s, i) => {
     const p = `$.screens[${i}]`;
     if (s.theme !== undefined && !(s.theme in cat.themes))
       out.push({
         path: `${p}.theme`,
         expected: `one of the themes ${Object.keys(cat.themes).join(', ')}`,
-        found: s.theme,
+        found: describe(s.theme),
       });
     if (s.backgroundImage) asset(s.backgroundImage, `${p}.backgroundImage`);
     for (const [key, c] of Object.entries(s.cards)) {
@@ -282,14 +286,22 @@ function checkReferences(cat: RawCatalog, options: CheckOptions, out: CatalogPro
     s.links?.forEach(([owner, key], j) => {
       const ownerScreen = byRoute(owner);
       if (!ownerScreen)
-        out.push({ path: `${p}.links[${j}][0]`, expected: 'the route of a screen', found: owner });
+        out.push({ path: `${p}.links[${j}][0]`, expected: 'the route of a screen', found: describe(owner) });
       else if (!(key in ownerScreen.cards))
-        out.push({ path: `${p}.links[${j}][1]`, expected: `a card key of the screen ${owner}`, found: key });
+        out.push({
+          path: `${p}.links[${j}][1]`,
+          expected: `a card key of the screen ${owner}`,
+          found: describe(key),
+        });
     });
   });
   cat.drawer.items.forEach((item, i) => {
     if (item.kind === 'screen' && !byRoute(item.route))
-      out.push({ path: `$.drawer.items[${i}].route`, expected: 'the route of a screen', found: item.route });
+      out.push({
+        path: `$.drawer.items[${i}].route`,
+        expected: 'the route of a screen',
+        found: describe(item.route),
+      });
   });
 }
 

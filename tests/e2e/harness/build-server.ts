@@ -7,7 +7,9 @@ import { join, resolve } from 'node:path';
 import type { RawCatalog } from '../../../src/app/catalog-schema';
 
 export const ROOT = resolve(import.meta.dirname, '../../..');
-const WORK = join(ROOT, 'test-results');
+// One folder per test run, so runs side by side (and their builds) never share files.
+const WORK = join(ROOT, 'test-results', `e2e-${process.env.E2E_RUN_ID ?? 'local'}`);
+export const RUN_DIR = WORK;
 export const MAIN_BUILD = 'main';
 
 /** The app as it ships, with the test deployment settings. */
@@ -60,7 +62,7 @@ export function build(options: BuildOptions): string {
   }
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     {
       cwd: ROOT,
       env,
@@ -76,11 +78,22 @@ export async function serve(outDir: string): Promise<Served> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
     { cwd: ROOT, env: process.env, stdio: ['ignore', 'pipe', 'pipe'], detached: false },
   );
   const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 60_000;
   for (;;) {
     try {
       const res = await fetch(url);

@@ -1,9 +1,10 @@
-// Builds the main app once for all browser test files.
+// Builds the main app once for all browser test files of this run, in a folder of the run's own.
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { build, MAIN_BUILD, ROOT } from './build-server';
 
-export default function setup(): void {
-  rmSync(join(ROOT, 'test-results/builds'), { recursive: true, force: true });
+export default async function setup(): Promise<() => void> {
+  process.env.E2E_RUN_ID ??= String(process.pid);
+  const { build, MAIN_BUILD, RUN_DIR } = await import('./build-server');
+  rmSync(RUN_DIR, { recursive: true, force: true });
   build({ name: MAIN_BUILD });
+  return () => rmSync(RUN_DIR, { recursive: true, force: true });
 }

@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StackNavigator, UnknownRouteError } from './navigator';
+
+/** A history that behaves like the browser's: back() moves and fires popstate later. */
+function fakeBrowser() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  const listeners = new Set<(e: PopStateEvent) => void>();
+  const fire = () => {
+    for (const l of listeners) l({ state: entries[index] } as PopStateEvent);
+  };
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    pushState(data: unknown) {
+      entries.splice(index + 1);
+      entries.push(data);
+      index += 1;
+    },
+    replaceState(data: unknown) {
+      entries[index] = data;
+    },
+    back() {
+      this.go(-1);
+    },
+    go(delta: number) {
+      const next = index + delta;
+      if (next < 0 || next >= entries.length) return;
+      index = next;
+      fire();
+    },
+  };
+  const win = {
+    addEventListener: (_: 'popstate', l: (e: PopStateEvent) => void) => listeners.add(l),
+    removeEventListener: (_: 'popstate', l: (e: PopStateEvent) => void) => listeners.delete(l),
+  };
+  return { history, win, length: () => entries.length, index: () => index };
+}
+
+const ROUTES = new Set(['/home', '/about', '/page']);
+const names = (nav: StackNavigator) => nav.stack.map((r) => r.name);
+
+describe('stack navigator', () => {
+  it('starts with the initial route only and pushes independent pages', () => {
+    const b = fakeBrowser();
+    const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+    expect(names(nav)).toEqual(['/home']);
+    const first = nav.push('/page');
+    const second = nav.push('/page');
+    expect(names(nav)).toEqual(['/home', '/page', '/page']);
+    expect(first.key).not.toBe(second.key);
+    expect(b.index()).toBe(2);
+  });
+
+  it('pops on the system back and tells the observers', () => {
+    const b = fakeBrowser();
+    const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+    const observer = { didPush: vi.fn(), didPop: vi.fn(), didReplace: vi.fn() };
+    nav.addObserver(observer);
+    nav.push('/about');
+    b.history.back();
+    expect(names(nav)).toEqual(['/home']);
+    expect(observer.didPush).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '/about' }),
+      expect.objectContaining({ name: '/home' }),
+    );
+    expect(observer.didPop).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '/about' }),
+      expect.objectContaining({ name: '/home' }),
+    );
+  });
+
+  it('lets the top page handle back first, for the back button and the system back', () => {
+    const b = fakeBrowser();
+    const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+    const page = nav.push('/page');
+    let innerHistory = 2;
+    nav.setBackHandler(page.key, () => innerHistory-- > 0);
+    nav.back(); // handled inside the page
+    expect(names(nav)).toEqual(['/home', '/page']);
+    b.history.back(); // system back, handled inside the page: the entry is restored
+    expect(names(nav)).toEqual(['/home', '/page']);
+    expect(b.index()).toBe(1);
+    nav.back(); // nothing left inside: the page is popped
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('replaces the top route in one step', () => {
+    const b = fakeBrowser();
+    const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+    nav.push('/page');
+    nav.popAndPush('/about');
+    expect(names(nav)).toEqual(['/home', '/about']);
+    b.history.back();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('refuses an unknown route and keeps the current screen', () => {
+    const b = fakeBrowser();
+    const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+    expect(() => nav.push('/missing')).toThrow(UnknownRouteError);
+    expect(names(nav)).toEqual(['/home']);
+    expect(b.length()).toBe(1);
+  });
+
+  it('does nothing on back at the first screen', () => {
+    const b = fakeBrowser();
+    const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+    nav.back();
+    expect(names(nav)).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,88 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './harness/browser';
+import { closeAllServers, mainBuild, type Served } from './harness/build-server';
+
+let browser: Browser;
+let app: Served;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), mainBuild()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await closeAllServers();
+});
+
+/** The event items of the crash-report envelopes the page sent. */
+function reportedEvents(bodies: readonly string[]): Record<string, unknown>[] {
+  const events: Record<string, unknown>[] = [];
+  for (const body of bodies) {
+    const lines = body.split('\n').filter(Boolean);
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      const header = JSON.parse(lines[i]!) as { type?: string };
+      if (header.type === 'event') events.push(JSON.parse(lines[i + 1]!));
+    }
+  }
+  return events;
+}
+
+describe('crash reports', () => {
+  it.each([
+    [
+      'an uncaught error',
+      'setTimeout(() => { throw new Error("boom from a timer"); }, 0)',
+      'boom from a timer',
+    ],
+    [
+      'an unhandled rejection',
+      'void Promise.reject(new Error("boom from a promise"))',
+      'boom from a promise',
+    ],
+  ])(
+    '%s produces one report with the release, the user and the four tags',
+    async (_name, script, message) => {
+      const { page, context, net } = await openApp(browser, app.url);
+      await page.getByRole('button', { name: 'About', exact: true }).waitFor();
+      await page.evaluate(script);
+      await expect.poll(() => reportedEvents(net.crashReports).length, { timeout: 10_000 }).toBe(1);
+      // Nothing else arrives for the same error.
+      await page.waitForTimeout(500);
+      const events = reportedEvents(net.crashReports);
+      expect(events).toHaveLength(1);
+      const event = events[0] as {
+        release: string;
+        user: { id: string };
+        tags: Record<string, string>;
+        exception: { values: { value: string }[] };
+      };
+      expect(event.release).toBe('com.quorvelapps.Zentarim+1.4+1010@2.0.3');
+      expect(event.user.id).toBe('5937');
+      expect(event.tags).toMatchObject({
+        builderVersion: '2.0.3',
+        appId: 'com.quorvelapps.Zentarim',
+        appVersion: '1.4',
+        versionCode: '1010',
+      });
+      expect(event.exception.values[0]?.value).toBe(message);
+      await context.close();
+    },
+  );
+
+  it('records navigation breadcrumbs with the routes involved', async () => {
+    const { page, context, net } = await openApp(browser, app.url);
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.locator('.page-top[data-route="/about"]').waitFor();
+    await page.evaluate('setTimeout(() => { throw new Error("after navigating"); }, 0)');
+    await expect.poll(() => reportedEvents(net.crashReports).length, { timeout: 10_000 }).toBe(1);
+    const crumbs = (
+      reportedEvents(net.crashReports)[0] as {
+        breadcrumbs: { category: string; data?: Record<string, unknown> }[];
+      }
+    ).breadcrumbs;
+    expect(crumbs.filter((c) => c.category === 'navigation').map((c) => c.data)).toContainEqual(
+      expect.objectContaining({ from: '/dashboard_1618497042_d3140de27e', to: '/about' }),
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = process.cwd();
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+/** A copy of the shipped content folder with its catalog changed. */
+// biome-ignore lint/suspicious/noExplicitAny: the test changes arbitrary catalog fields
+function badContent(change: (catalog: any) => void): string {
+  const dir = mkdtempSync(join(tmpdir(), 'content-'));
+  dirs.push(dir);
+  cpSync(join(root, 'content/halvessa/catalog.json'), join(dir, 'catalog.json'));
+  cpSync(join(root, 'content/halvessa/downloaded_assets'), join(dir, 'downloaded_assets'), {
+    recursive: true,
+  });
+  const catalog = JSON.parse(readFileSync(join(dir, 'catalog.json'), 'utf8'));
+  change(catalog);
+  writeFileSync(join(dir, 'catalog.json'), JSON.stringify(catalog));
+  return dir;
+}
+
+const run = (command: string[], env: Record<string, string>) =>
+  spawnSync('npx', command, { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' });
+
+describe('the content check command', () => {
+  it('passes the shipped content', () => {
+    const result = run(['tsx', 'tools/check-content.ts'], {});
+    expect(result.status).toBe(0);
+  });
+
+  it('stops a build of a bad catalog, naming the file, the JSON path and what was expected', () => {
+    const dir = badContent((c) => {
+      c.screens[0].cards['/dashboard_1618497042_d3140de27e'].cardImage = 'downloaded_assets/missing.jpg';
+      c.screens[2].theme = 'neon';
+    });
+    const check = run(['tsx', 'tools/check-content.ts'], { APP_CONTENT: dir });
+    expect(check.status).toBe(1);
+    expect(check.stderr).toContain(
+      `catalog.json: $.screens[0].cards["/dashboard_1618497042_d3140de27e"].cardImage: expected an existing asset of the content folder, found "downloaded_assets/missing.jpg"`,
+    );
+    expect(check.stderr).toMatch(
+      /\$\.screens\[2\]\.theme: expected one of the themes audioPlayer, customPage, dashboard, found "neon"/,
+    );
+    const build = run(['vite', 'build', '--bypass-lock', '--outDir', join(dir, 'dist')], {
+      APP_CONTENT: dir,
+    });
+    expect(build.status).not.toBe(0);
+    expect(build.stderr + build.stdout).toContain('$.screens[2].theme');
+  }, 60_000);
+});
