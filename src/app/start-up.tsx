@@ -1,8 +1,9 @@
 // The entry sequence: silence the debug-print hook, build the configuration, start crash
 // reporting with the one error handler, start the services, then draw the root view.
 import { render } from 'preact';
-import { type CrashReporter, createWebCrashReporter } from '../platform/crash-reporter';
+import { type CrashReporter, createCrashReporter } from '../platform/crash-reporter';
 import { StackNavigator } from '../platform/navigator';
+import { connectSystemBack } from '../platform/system-back';
 import { buildAppConfig } from './catalog-loader';
 import type { RawCatalog } from './catalog-schema';
 import type { AppConfig } from './config-model';
@@ -36,7 +37,7 @@ export interface StartUpInput {
 export async function startApp(input: StartUpInput): Promise<void> {
   silenceDebugPrint();
   const config = buildAppConfig(input.catalog, input.settings);
-  const reporter = input.crashReporter ?? createWebCrashReporter();
+  const reporter = input.crashReporter ?? createCrashReporter();
   installGlobalErrorHandler();
   try {
     await reporter.init({
@@ -64,6 +65,7 @@ async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashRep
   }
   const navigator = new StackNavigator(new Set(routeTable(config.screens).keys()), config.initialRoute);
   navigator.addObserver(reporter.navigationObserver);
+  connectSystemBack(navigator).catch(reportError);
   input.hooks.onRootCreated?.(config);
   render(<RootView config={config} navigator={navigator} pages={input.pages} />, input.mount);
   if (input.hooks.afterRoot) input.hooks.afterRoot(config).catch(reportError);

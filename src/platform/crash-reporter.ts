@@ -1,5 +1,7 @@
-// The crash-reporting client. The web build uses @sentry/browser, loaded only when a DSN is
-// configured, so a build without crash reporting carries none of it.
+// The crash-reporting client: @sentry/browser in a browser, @sentry/capacitor (which also
+// reports native crashes) in the native shell. The SDK is loaded only when a DSN is configured,
+// so a build without crash reporting carries none of it on its first screen.
+import { Capacitor } from '@capacitor/core';
 import type { NavigatorObserver, RouteEntry } from './navigator';
 
 export interface Breadcrumb {
@@ -25,9 +27,29 @@ export interface CrashReporter {
 }
 
 type SentryModule = typeof import('@sentry/browser');
+type SentryOptions = Parameters<SentryModule['init']>[0];
 
-export function createWebCrashReporter(): CrashReporter {
-  let sentry: SentryModule | undefined;
+/** Starts an SDK with the app's options and answers the module whose scope and capture to use. */
+export type SentryLoader = (
+  options: SentryOptions,
+) => Promise<Pick<SentryModule, 'addBreadcrumb' | 'getCurrentScope' | 'captureException' | 'flush'>>;
+
+export const browserSentry: SentryLoader = async (options) => {
+  const sentry = await import('@sentry/browser');
+  sentry.init(options);
+  return sentry;
+};
+
+export const capacitorSentry: SentryLoader = async (options) => {
+  const [native, sibling] = await Promise.all([import('@sentry/capacitor'), import('@sentry/browser')]);
+  native.init(options as Parameters<typeof native.init>[0], sibling.init);
+  return native as unknown as Awaited<ReturnType<SentryLoader>>;
+};
+
+export function createCrashReporter(
+  load: SentryLoader = Capacitor.isNativePlatform() ? capacitorSentry : browserSentry,
+): CrashReporter {
+  let sentry: Awaited<ReturnType<SentryLoader>> | undefined;
   const crumb = (kind: string, from: RouteEntry | undefined, to: RouteEntry | undefined) =>
     sentry?.addBreadcrumb({
       category: 'navigation',
@@ -38,8 +60,7 @@ export function createWebCrashReporter(): CrashReporter {
   return {
     async init(options) {
       if (!options.dsn) return;
-      sentry = await import('@sentry/browser');
-      sentry.init({
+      sentry = await load({
         dsn: options.dsn,
         release: options.release,
         beforeBreadcrumb: options.beforeBreadcrumb as never,
