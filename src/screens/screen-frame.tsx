@@ -6,7 +6,9 @@ import { useAppConfig } from '../app/app-context';
 import { assetUrl } from '../app/assets';
 import type { ScreenConfig } from '../app/config-model';
 import { themeCssVars } from '../app/theme-css';
+import { useBehavior } from '../app/use-observable';
 import { bannerFor } from '../services/banner-manager';
+import { BannerRefresher, BannerRefresherContext } from '../services/banner-refresher';
 import { maybeShowRatePrompt } from '../services/rate-prompt';
 import { AppBar } from './app-bar';
 import { Drawer } from './drawer';
@@ -19,9 +21,19 @@ export interface ScreenFrameProps {
 }
 
 function BannerArea({ config }: { config: ScreenConfig }) {
+  // The area is laid out again once its banner has loaded.
+  const refresher = useMemo(() => new BannerRefresher(), []);
+  useEffect(() => () => refresher.dispose(), [refresher]);
+  const refreshState = useBehavior(refresher.state$);
   const banner = bannerFor(config);
   if (!banner) return null;
-  return <div class="banner-area">{banner}</div>;
+  return (
+    <BannerRefresherContext.Provider value={refresher}>
+      <div class="banner-area" data-refresh={refreshState}>
+        {banner}
+      </div>
+    </BannerRefresherContext.Provider>
+  );
 }
 
 export function ScreenFrame({ config, children, appBar }: ScreenFrameProps) {

@@ -1,8 +1,80 @@
-// Chooses the banner a screen shows. Units are registered at start-up; with none registered,
-// or on a screen that allows no banner, there is no banner view.
+// Chooses the banner a screen shows: one of the registered units, at random, on screens that
+// allow a banner and name "adMobBanner". Banner units load when a screen shows them.
 import type { VNode } from 'preact';
+import { useContext } from 'preact/hooks';
+import { PageContext } from '../app/app-context';
 import type { ScreenConfig } from '../app/config-model';
+import { debugPrint } from '../app/logging';
+import type { AdEventArgs, AdEventName, MobileAds } from '../platform/ads/mobile-ads';
+import { mobileAds } from '../platform/ads/mobile-ads-sdk';
+import type { AdParticipant } from './ad-coordinator';
+import { adArgsText } from './ad-event-text';
+import { BannerRefresherContext } from './banner-refresher';
 
-export function bannerFor(_config: ScreenConfig): VNode | null {
-  return null;
+export const BANNER_NETWORK = 'adMobBanner';
+
+export class BannerUnit {
+  manager: BannerManager | undefined;
+  constructor(readonly adUnitId: string) {}
 }
+
+function BannerAd({ adUnitId, sdk }: { adUnitId: string; sdk: MobileAds }) {
+  const refresher = useContext(BannerRefresherContext);
+  // A screen covered by another one keeps its view but does not show the banner.
+  const visible = useContext(PageContext)?.isTop ?? true;
+  const listener = (event: AdEventName, args?: AdEventArgs) => {
+    debugPrint(`Admob Banner Ad: ${event} -->  ${adArgsText(args)}`);
+    if (event === 'loaded') refresher?.refresh();
+  };
+  return (
+    <sdk.BannerView
+      adUnitId={adUnitId}
+      size="BANNER"
+      nonPersonalizedAds={false}
+      listener={listener}
+      visible={visible}
+    />
+  );
+}
+
+export class BannerManager implements AdParticipant {
+  readonly units: BannerUnit[] = [];
+
+  constructor(
+    private readonly sdk: MobileAds = mobileAds,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  bannerFor(config: ScreenConfig): VNode | null {
+    if (this.units.length === 0 || !config.showBanner) return null;
+    const candidates = config.bannerNetworks.includes(BANNER_NETWORK) ? this.units : [];
+    const unit = this.shuffled(candidates)[0];
+    if (!unit) return null;
+    return <BannerAd key={unit.adUnitId} adUnitId={unit.adUnitId} sdk={this.sdk} />;
+  }
+
+  maybeShowInterstitial(): boolean {
+    return false;
+  }
+
+  onScreenOpened(): void {}
+
+  private shuffled<T>(items: readonly T[]): T[] {
+    const out = [...items];
+    // Fisher–Yates.
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [out[i], out[j]] = [out[j]!, out[i]!];
+    }
+    return out;
+  }
+}
+
+let instance: BannerManager | undefined;
+export const bannerManager = (): BannerManager => {
+  instance ??= new BannerManager();
+  return instance;
+};
+
+/** The banner view for a screen's banner area, or null for none. */
+export const bannerFor = (config: ScreenConfig): VNode | null => bannerManager().bannerFor(config);

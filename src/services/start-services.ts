@@ -1,13 +1,99 @@
 // Starts the background services before the first frame: nothing on Android below API
-// level 20, everything elsewhere. The device information is read on Android only.
+// level 20, everything elsewhere. The device information is read on Android only. Then the
+// analytics participant joins the ad coordinator, and once the root is drawn the analytics
+// SDK gets the user id.
 import type { AppConfig } from '../app/config-model';
+import { reportError } from '../app/error-handler';
+import type { MobileAds } from '../platform/ads/mobile-ads';
+import { mobileAds } from '../platform/ads/mobile-ads-sdk';
+import { type Analytics, analytics } from '../platform/analytics';
 import { type DeviceInfo, deviceInfo } from '../platform/device-info';
+import { type AdCoordinator, adCoordinator } from './ad-coordinator';
+import { analyticsParticipant } from './analytics-participant';
+import { type BannerManager, BannerUnit, bannerManager } from './banner-manager';
+import { BuilderService, type BuilderServiceDeps, defaultBuilderServiceDeps } from './builder-service';
+import { InterstitialManager, type InterstitialReporting } from './interstitial-manager';
+import { InterstitialUnit } from './interstitial-unit';
 
 export const MIN_ANDROID_API_LEVEL = 20;
 
-export async function startServices(_config: AppConfig, device: DeviceInfo = deviceInfo): Promise<void> {
-  if (device.platform() === 'android') {
-    const { sdkInt } = await device.androidVersion();
+export interface ServiceEnvironment {
+  readonly device: DeviceInfo;
+  readonly ads: MobileAds;
+  readonly coordinator: AdCoordinator;
+  readonly banners: BannerManager;
+  readonly builder: BuilderServiceDeps;
+}
+
+const defaultEnvironment = (): ServiceEnvironment => ({
+  device: deviceInfo,
+  ads: mobileAds,
+  coordinator: adCoordinator(),
+  banners: bannerManager(),
+  builder: defaultBuilderServiceDeps(),
+});
+
+/** Further ad networks by catalog name, each with its start; this runtime ships none. */
+const EXTRA_AD_NETWORKS: Readonly<Record<string, () => void>> = {};
+
+/** Stands in for the builder service when the catalog switches it off: ads are allowed, nothing is reported. */
+const WITHOUT_BUILDER_SERVICE: InterstitialReporting = {
+  isNetworkAllowed: () => true,
+  reportInterstitialShown: async () => {},
+};
+
+export async function startServices(
+  config: AppConfig,
+  overrides: Partial<ServiceEnvironment> = {},
+): Promise<void> {
+  const env = { ...defaultEnvironment(), ...overrides };
+  if (env.device.platform() === 'android') {
+    const { sdkInt } = await env.device.androidVersion();
     if (sdkInt < MIN_ANDROID_API_LEVEL) return;
   }
+
+  const interstitials = new InterstitialManager({
+    clock: env.builder.clock,
+    random: env.builder.random,
+    ...(!config.builderService.enabled && { builderService: () => WITHOUT_BUILDER_SERVICE }),
+  });
+  if (config.builderService.enabled) new BuilderService(interstitials, config.builderService, env.builder);
+
+  const extraNetworks: (() => void)[] = [];
+  for (const name of config.extraAdNetworks) {
+    const start = EXTRA_AD_NETWORKS[name];
+    if (start) extraNetworks.push(start);
+    else reportError(new Error(`Unknown ad network "${name}"`));
+  }
+  for (const start of extraNetworks) start();
+
+  if (config.interstitialAds.length > 0) {
+    for (const ad of config.interstitialAds)
+      interstitials.units.push(new InterstitialUnit(ad.adUnitId, env.ads));
+    env.coordinator.participants.push(interstitials);
+    interstitials.minIntervalMs = config.interstitialIntervalMs;
+    interstitials.earlySkip = false;
+    interstitials.start();
+  }
+
+  if (config.bannerAds.length > 0) {
+    const banners = env.banners;
+    for (const ad of config.bannerAds) banners.units.push(new BannerUnit(ad.adUnitId));
+    env.coordinator.participants.push(banners);
+    for (const unit of banners.units) unit.manager = banners;
+  }
+}
+
+/** After the services: the analytics participant joins last. */
+export function addAnalyticsParticipant(
+  _config: AppConfig,
+  coordinator: AdCoordinator = adCoordinator(),
+  participant = analyticsParticipant(),
+): void {
+  if (!coordinator.participants.includes(participant)) coordinator.participants.push(participant);
+}
+
+/** After the root is drawn: the analytics user id, when the catalog has one. */
+export async function sendAnalyticsUserId(config: AppConfig, sdk: Analytics = analytics): Promise<void> {
+  if (config.analyticsUserId !== undefined) await sdk.setUserId(config.analyticsUserId);
 }

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdEventListener, MobileAds } from '../platform/ads/mobile-ads';
+import type { Clock } from '../platform/clock';
+import { AdCoordinator, type AdParticipant } from './ad-coordinator';
+import { InterstitialManager } from './interstitial-manager';
+import { InterstitialUnit } from './interstitial-unit';
+import { playerWith, testAppConfig } from './test-app-config';
+
+const NOW = 1_700_000_000_000;
+const config = testAppConfig();
+const player = playerWith(config, { interstitialNetworks: ['adMobInterstitial'] });
+
+interface FakeAd {
+  readonly adUnitId: string;
+  readonly listener: AdEventListener;
+  loads: number;
+  shows: number;
+}
+
+function world(unitIds: readonly string[] = ['A']) {
+  const ads: FakeAd[] = [];
+  const sdk: MobileAds = {
+    createInterstitial(request, listener) {
+      const ad: FakeAd = { adUnitId: request.adUnitId, listener, loads: 0, shows: 0 };
+      ads.push(ad);
+      return {
+        load: async () => void ad.loads++,
+        show: async () => void ad.shows++,
+      };
+    },
+    BannerView: () => null,
+  };
+  const clock = { now: () => NOW } as Clock;
+  const reporting = { allowed: true, reports: 0 };
+  const manager = new InterstitialManager({
+    clock,
+    random: () => 0,
+    builderService: () => ({
+      isNetworkAllowed: (network) => network === 'admob' && reporting.allowed,
+      reportInterstitialShown: async () => void reporting.reports++,
+    }),
+  });
+  for (const id of unitIds) manager.units.push(new InterstitialUnit(id, sdk));
+  manager.minIntervalMs = 180_000;
+  manager.start();
+  const unit = (id: string) => manager.units.find((u) => u.adUnitId === id)!;
+  const adsOf = (id: string) => ads.filter((a) => a.adUnitId === id);
+  const loaded = (id: string) => unit(id).onAdEvent('loaded');
+  return { manager, unit, adsOf, loaded, reporting };
+}
+
+type World = ReturnType<typeof world>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('maybeShowInterstitial', () => {
+  it.each<{
+    name: string;
+    units?: string[];
+    setup: (w: World) => void;
+    target?: typeof player;
+    shows: string | null;
+  }>([
+    {
+      name: 'early skip holds back navigations below skipCount',
+      setup: (w) => {
+        w.loaded('A');
+        w.manager.earlySkip = true;
+        w.manager.navigationCount = 1;
+      },
+      shows: null,
+    },
+    {
+      name: 'early skip lets the navigation at skipCount through',
+      setup: (w) => {
+        w.loaded('A');
+        w.manager.earlySkip = true;
+        w.manager.navigationCount = 2;
+      },
+      shows: 'A',
+    },
+    { name: 'no units', units: [], setup: () => {}, shows: null },
+    {
+      name: 'a target with no interstitial networks',
+      setup: (w) => w.loaded('A'),
+      target: playerWith(config, { interstitialNetworks: [] }),
+      shows: null,
+    },
+    {
+      name: 'a target naming only another network',
+      setup: (w) => w.loaded('A'),
+      target: playerWith(config, { interstitialNetworks: ['otherInterstitial'] }),
+      shows: null,
+    },
+    {
+      name: 'less than minIntervalMs since the last one',
+      setup: (w) => {
+        w.loaded('A');
+        w.manager.lastShownMs = NOW - 179_999;
+      },
+      shows: null,
+    },
+    {
+      name: 'exactly minIntervalMs since the last one',
+      setup: (w) => {
+        w.loaded('A');
+        w.manager.lastShownMs = NOW - 180_000;
+      },
+      shows: 'A',
+    },
+    {
+      name: 'the builder service switched "admob" off',
+      setup: (w) => {
+        w.loaded('A');
+        w.reporting.allowed = false;
+      },
+      shows: null,
+    },
+    { name: 'a unit still loading', setup: () => {}, shows: null },
+    {
+      name: 'a unit other than the last shown one is preferred',
+      units: ['A', 'B'],
+      setup: (w) => {
+        w.loaded('A');
+        w.loaded('B');
+        w.manager.lastShownUnit = w.unit('A');
+      },
+      shows: 'B',
+    },
+    {
+      name: 'the last shown unit as the fallback',
+      units: ['A', 'B'],
+      setup: (w) => {
+        w.loaded('A');
+        w.unit('B').onAdEvent('failedToLoad', { code: 3 });
+        w.manager.lastShownUnit = w.unit('A');
+      },
+      shows: 'A',
+    },
+  ])('$name', ({ units, setup, target, shows }) => {
+    const w = world(units);
+    setup(w);
+    const continuation = vi.fn();
+    const answer = w.manager.maybeShowInterstitial(target ?? player, continuation);
+    expect(answer).toBe(shows !== null);
+    for (const u of w.manager.units)
+      expect(w.adsOf(u.adUnitId).at(-1)!.shows).toBe(u.adUnitId === shows ? 1 : 0);
+    if (shows !== null) {
+      expect(w.manager.pendingContinuation).toBe(continuation);
+      expect(w.manager.lastShownMs).toBe(NOW);
+      expect(w.manager.lastShownUnit).toBe(w.unit(shows));
+      expect(w.unit(shows).loaded).toBe(false);
+    }
+    expect(continuation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'reloads a unit whose load failed', failed: true, ads: 2 },
+    { name: 'leaves a unit that is still loading alone', failed: false, ads: 1 },
+  ])('$name, and cannot show it this time', ({ failed, ads }) => {
+    const w = world();
+    if (failed) w.unit('A').onAdEvent('failedToLoad', { code: 3 });
+    expect(w.manager.maybeShowInterstitial(player, () => {})).toBe(false);
+    expect(w.adsOf('A')).toHaveLength(ads);
+    expect(w.adsOf('A').every((a) => a.loads === 1)).toBe(true);
+    expect(w.unit('A').loading).toBe(true);
+  });
+
+  it('drops a continuation held by an interstitial that never closed', () => {
+    const w = world();
+    w.loaded('A');
+    const held = vi.fn();
+    expect(w.manager.maybeShowInterstitial(player, held)).toBe(true);
+    expect(w.manager.maybeShowInterstitial(player, () => {})).toBe(false);
+    expect(w.manager.pendingContinuation).toBeUndefined();
+    w.unit('A').onAdEvent('closed');
+    expect(held).not.toHaveBeenCalled();
+  });
+
+  it('draws skipCount from 2 to 5 at start', () => {
+    const counts = [0, 0.26, 0.51, 0.999].map((r) => {
+      const manager = new InterstitialManager({ random: () => r, builderService: () => ({}) as never });
+      manager.start();
+      return manager.skipCount;
+    });
+    expect(counts).toEqual([2, 3, 4, 5]);
+  });
+});
+
+describe('interstitial events', () => {
+  it('writes one console line per event, with the arguments or null', () => {
+    const w = world();
+    const log = vi.mocked(console.log);
+    w.unit('A').onAdEvent('failedToLoad', { code: 3, message: 'No fill' });
+    w.unit('A').onAdEvent('clicked');
+    expect(log.mock.calls).toEqual([
+      ['Admob Interstitial Ad: failedToLoad -->  {"code":3,"message":"No fill"}'],
+      ['Admob Interstitial Ad: clicked -->  null'],
+    ]);
+  });
+
+  it('reports an opened interstitial to the builder service once', () => {
+    const w = world();
+    w.unit('A').onAdEvent('opened');
+    w.unit('A').onAdEvent('impression');
+    expect(w.reporting.reports).toBe(1);
+  });
+
+  it('on closed loads a new ad, then runs the held navigation once', () => {
+    const w = world();
+    w.loaded('A');
+    const continuation = vi.fn(() => expect(w.adsOf('A')).toHaveLength(2));
+    w.manager.maybeShowInterstitial(player, continuation);
+    w.unit('A').onAdEvent('closed');
+    w.unit('A').onAdEvent('closed');
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(w.unit('A').loading).toBe(true);
+    expect(w.adsOf('A').at(-1)!.loads).toBe(1);
+  });
+});
+
+describe('AdCoordinator.runWithAds', () => {
+  const recorder = (log: string[], name: string): AdParticipant => ({
+    maybeShowInterstitial: () => {
+      log.push(`${name} asked`);
+      return false;
+    },
+    onScreenOpened: () => void log.push(`${name} opened`),
+  });
+
+  it('holds the navigation until the interstitial is closed, asking every participant', async () => {
+    const w = world();
+    w.loaded('A');
+    const log: string[] = [];
+    const coordinator = new AdCoordinator();
+    coordinator.participants.push(w.manager, recorder(log, 'banner'), recorder(log, 'analytics'));
+    await coordinator.runWithAds(player, () => log.push('push'));
+    expect(log).toEqual(['banner asked', 'analytics asked']);
+    w.unit('A').onAdEvent('closed');
+    expect(log.slice(2)).toEqual(['banner opened', 'analytics opened', 'push']);
+    expect(w.manager.navigationCount).toBe(1);
+  });
+
+  it('navigates at once when no participant takes over', async () => {
+    const w = world();
+    const log: string[] = [];
+    const coordinator = new AdCoordinator();
+    coordinator.participants.push(w.manager, recorder(log, 'analytics'));
+    await coordinator.runWithAds(player, () => log.push('push'));
+    expect(log).toEqual(['analytics asked', 'analytics opened', 'push']);
+  });
+});

@@ -1,0 +1,56 @@
+// One interstitial ad unit. It cycles loading → loaded → shown → closed → loading again; a
+// failed load leaves it neither loading nor loaded until a navigation asks for it again.
+import type { AdEventArgs, AdEventName, InterstitialAd, MobileAds } from '../platform/ads/mobile-ads';
+import { adArgsText } from './ad-event-text';
+import type { InterstitialManager } from './interstitial-manager';
+
+export class InterstitialUnit {
+  manager: InterstitialManager | undefined;
+  ad: InterstitialAd | undefined;
+  loaded = false;
+  loading = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly sdk: MobileAds,
+  ) {}
+
+  /** Drops the earlier ad object and starts loading a new one. */
+  reload(): void {
+    this.loading = true;
+    this.loaded = false;
+    const ad = this.sdk.createInterstitial(
+      { adUnitId: this.adUnitId, nonPersonalizedAds: false },
+      (event, args) => this.onAdEvent(event, args),
+    );
+    this.ad = ad;
+    ad.load().catch((error: unknown) => console.error(error));
+  }
+
+  show(): void {
+    if (!this.loaded) return;
+    this.loaded = false;
+    this.ad?.show().catch((error: unknown) => console.error(error));
+  }
+
+  onAdEvent(event: AdEventName, args?: AdEventArgs): void {
+    console.log(`Admob Interstitial Ad: ${event} -->  ${adArgsText(args)}`);
+    this.loading = false;
+    switch (event) {
+      case 'closed': {
+        this.reload();
+        // The navigation that waited for this interstitial happens now.
+        const continuation = this.manager?.pendingContinuation;
+        if (this.manager) this.manager.pendingContinuation = undefined;
+        continuation?.();
+        break;
+      }
+      case 'loaded':
+        this.loaded = true;
+        break;
+      case 'opened':
+        void this.manager?.builderService().reportInterstitialShown();
+        break;
+    }
+  }
+}
