@@ -1,8 +1,7 @@
 // The analytics SDK as the app uses it: it only ever receives a user id; no events are sent.
 // A browser has no analytics unless a build supplies one (the test builds can, through
-// `overridden`). Native builds would plug @capacitor-firebase/analytics in here: an adapter
-// whose setUserId calls FirebaseAnalytics.setUserId({ userId }). That package is not a
-// dependency of this project yet, so native builds use the no-op as well.
+// `overridden`); the native shell hands the id to Firebase Analytics.
+import { Capacitor } from '@capacitor/core';
 import { overridden } from './test-overrides';
 
 export interface Analytics {
@@ -14,4 +13,14 @@ export const noAnalytics: Analytics = {
   async setUserId() {},
 };
 
-export const analytics: Analytics = overridden('analytics', noAnalytics);
+export const firebaseAnalytics: Analytics = {
+  async setUserId(userId) {
+    const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+    await FirebaseAnalytics.setUserId({ userId });
+  },
+};
+
+export const analytics: Analytics = overridden(
+  'analytics',
+  Capacitor.isNativePlatform() ? firebaseAnalytics : noAnalytics,
+);

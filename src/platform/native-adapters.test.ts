@@ -10,6 +10,7 @@ const appPlugin = {
 };
 const sentryCapacitor = { init: vi.fn() };
 const sentryBrowser = { init: vi.fn() };
+const firebase = { setUserId: vi.fn(async () => {}) };
 let native = false;
 
 vi.mock('@capacitor/core', () => ({
@@ -19,6 +20,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: appLauncher }));
 vi.mock('@capacitor/app', () => ({ App: appPlugin }));
 vi.mock('@sentry/capacitor', () => sentryCapacitor);
 vi.mock('@sentry/browser', () => sentryBrowser);
+vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: firebase }));
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -60,6 +62,15 @@ describe('platform selection', () => {
       ...(isNative ? [sentryBrowser.init] : []),
     );
     expect(unused.init).not.toHaveBeenCalled();
+  });
+
+  it('sends the analytics user id to Firebase only in the native shell', async () => {
+    await (await import('./analytics')).analytics.setUserId('123');
+    expect(firebase.setUserId).not.toHaveBeenCalled();
+    vi.resetModules();
+    native = true;
+    await (await import('./analytics')).analytics.setUserId('123');
+    expect(firebase.setUserId).toHaveBeenCalledWith({ userId: '123' });
   });
 
   it('starts no SDK without a DSN', async () => {
