@@ -15,12 +15,12 @@ let native = false;
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => native, getPlatform: () => (native ? 'android' : 'web') },
+  registerPlugin: (name: string) => (name === 'FirebaseAnalytics' ? firebase : {}),
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: appLauncher }));
 vi.mock('@capacitor/app', () => ({ App: appPlugin }));
 vi.mock('@sentry/capacitor', () => sentryCapacitor);
 vi.mock('@sentry/browser', () => sentryBrowser);
-vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: firebase }));
 
 afterEach(() => {
   vi.clearAllMocks();
