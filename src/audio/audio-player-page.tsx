@@ -1,11 +1,36 @@
-// Placeholder page: shows the screen's frame and title until the screen itself is built.
+// The page the player route opens: the player screen with the app's real facilities.
+
 import type { AudioPlayerConfig } from '../app/config-model';
-import { ScreenFrame } from '../screens/screen-frame';
+import { debugLog } from '../app/logging';
+import { showDialog } from '../app/ui/modal-dialog';
+import { showSnackBar } from '../app/ui/snack-bar';
+import { systemClock } from '../platform/clock';
+import { deviceInfo } from '../platform/device-info';
+import { mediaSession } from '../platform/media-session';
+import { systemSounds } from '../platform/ringtone';
+import { ArtworkExtractor } from './artwork-extractor';
+import { AudioPlayerScreen } from './audio-player-screen';
+import type { PlayerServices } from './player-services';
+import { PlaylistItemSource } from './playlist-item-source';
+import { downloadTrack } from './track-download';
+
+const services: PlayerServices = {
+  client: mediaSession,
+  clock: systemClock,
+  itemSource: (playlist) => new PlaylistItemSource(playlist),
+  pictureSource: (client) => new ArtworkExtractor(client),
+  setAs: {
+    currentMediaItem: () => mediaSession.currentMediaItem,
+    // Asked anew on every use.
+    androidVersion: () => deviceInfo.androidVersion(),
+    sounds: systemSounds,
+    showDialog,
+    showSnackBar,
+    download: downloadTrack,
+    debugLog,
+  },
+};
 
 export function AudioPlayerPage({ config }: { config: AudioPlayerConfig }) {
-  return (
-    <ScreenFrame config={config}>
-      <div class="page-placeholder">{config.title}</div>
-    </ScreenFrame>
-  );
+  return <AudioPlayerScreen config={config} services={services} />;
 }

@@ -1,6 +1,6 @@
 // A popup menu anchored to a button: opens below it, closes on choice, Escape or a tap outside.
 import type { VNode } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { type OverlayHandle, openOverlay, overlayHost } from './overlay';
 
 export interface MenuItem {
@@ -32,6 +32,19 @@ function Menu({
   useEffect(() => {
     const first = ref.current?.querySelector<HTMLElement>('[role="menuitem"]');
     first?.focus();
+  }, []);
+  // A menu near an edge of the window (a button at the bottom or the left) moves inside it.
+  useLayoutEffect(() => {
+    const menu = ref.current;
+    if (!menu) return;
+    const box = menu.getBoundingClientRect();
+    const margin = 8;
+    if (box.bottom > window.innerHeight - margin)
+      menu.style.top = `${Math.max(margin, window.innerHeight - margin - box.height)}px`;
+    if (box.left < margin) {
+      menu.style.right = 'auto';
+      menu.style.left = `${margin}px`;
+    }
   }, []);
   const onKey = (e: KeyboardEvent) => {
     const entries = [...(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];

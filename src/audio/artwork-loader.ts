@@ -1,0 +1,108 @@
+// Follows the current track and looks up its embedded picture each time a new track becomes
+// ready. Events are handled strictly one after the other, in arrival order.
+import { dequal } from 'dequal';
+import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { reportError } from '../app/error-handler';
+import type { MediaSessionClient } from '../platform/media-session/types';
+
+export type ArtworkState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading'; readonly id: string }
+  | { readonly kind: 'shown'; readonly id: string; readonly picture: Uint8Array }
+  | { readonly kind: 'none' };
+
+export type ArtworkEvent = 'playbackStarted' | 'trackChanged';
+
+/** The part of an `ArtworkExtractor` the loader uses. */
+export interface PictureSource {
+  extractPicture(): Promise<Uint8Array | null>;
+  saveAndAnnounce(picture: Uint8Array, title: string): Promise<void>;
+}
+
+type ArtworkClient = Pick<MediaSessionClient, 'currentMediaItem' | 'playbackState$'>;
+
+const isWebItem = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
+
+const heldId = (state: ArtworkState): string | undefined =>
+  state.kind === 'loading' || state.kind === 'shown' ? state.id : undefined;
+
+export class ArtworkLoader {
+  private readonly subject = new BehaviorSubject<ArtworkState>({ kind: 'initial' });
+  readonly state$: Observable<ArtworkState> = this.subject.asObservable();
+  private queue: Promise<void> = Promise.resolve();
+  private readySubscription: Subscription | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly client: ArtworkClient,
+    private readonly pictures: PictureSource,
+    private readonly onFailure: (error: unknown) => void = reportError,
+  ) {}
+
+  get state(): ArtworkState {
+    return this.subject.value;
+  }
+
+  /** Queues one event; the returned promise settles once it has been handled. */
+  add(event: ArtworkEvent): Promise<void> {
+    const handled = this.queue.then(() => {
+      if (!this.closed) return this.handle(event);
+    });
+    // A failed event ends its own handling only; the next one still runs.
+    this.queue = handled.catch(this.onFailure);
+    return this.queue;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.readySubscription?.unsubscribe();
+    this.subject.complete();
+  }
+
+  private handle(event: ArtworkEvent): Promise<void> | void {
+    return event === 'playbackStarted' ? this.playbackStarted() : this.trackChanged();
+  }
+
+  private playbackStarted(): void {
+    const item = this.client.currentMediaItem;
+    if (!item || isWebItem(item.id)) {
+      this.publish({ kind: 'none' });
+      return;
+    }
+    // A restart of the task subscribes anew; one subscription at a time, or every ready
+    // would look the picture up twice.
+    this.readySubscription?.unsubscribe();
+    this.readySubscription = this.client.playbackState$
+      .pipe(
+        map((s) => s.processingState),
+        distinctUntilChanged(),
+      )
+      .subscribe((processing) => {
+        if (processing !== 'ready') return;
+        const held = heldId(this.subject.value);
+        if (held === undefined || this.client.currentMediaItem?.id !== held) void this.add('trackChanged');
+      });
+  }
+
+  private async trackChanged(): Promise<void> {
+    const item = this.client.currentMediaItem;
+    if (!item) {
+      this.publish({ kind: 'none' });
+      return;
+    }
+    this.publish({ kind: 'loading', id: item.id });
+    const picture = await this.pictures.extractPicture();
+    if (!picture) {
+      this.publish({ kind: 'none' });
+      return;
+    }
+    await this.pictures.saveAndAnnounce(picture, item.title);
+    const current = this.client.currentMediaItem;
+    this.publish({ kind: 'shown', id: current?.id ?? item.id, picture });
+  }
+
+  private publish(state: ArtworkState): void {
+    if (this.closed || dequal(state, this.subject.value)) return;
+    this.subject.next(state);
+  }
+}

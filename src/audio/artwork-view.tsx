@@ -1,0 +1,43 @@
+// The current track's picture, as the artwork loader reports it: a spinner while it is looked
+// up, the picture (faded in) once found, nothing otherwise.
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useObservable } from '../app/use-observable';
+import type { ArtworkLoader } from './artwork-loader';
+import { ProgressRing } from './progress-ring';
+
+function Picture({ bytes }: { bytes: Uint8Array }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // A picture decoded at once (already in memory) shows without the fade.
+  const [shown, setShown] = useState<'pending' | 'fade' | 'instant'>('pending');
+  return (
+    <div class="artwork-square">
+      <img
+        key={url}
+        src={url}
+        alt=""
+        class={`artwork-picture artwork-${shown}`}
+        ref={(img) => {
+          if (img?.complete && img.naturalWidth > 0 && shown === 'pending') setShown('instant');
+        }}
+        onLoad={() => setShown((s) => (s === 'pending' ? 'fade' : s))}
+      />
+    </div>
+  );
+}
+
+export function ArtworkView({ loader }: { loader: ArtworkLoader }) {
+  const state = useObservable(loader.state$, loader.state);
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <div class="artwork-loading">
+          <ProgressRing size={36} strokeWidth={4} spinning label="Loading artwork" />
+        </div>
+      );
+    case 'shown':
+      return <Picture bytes={state.picture} />;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,230 @@
+// The background task that really plays: it owns the audio engine, publishes the queue, the
+// current media item and the playback state, and ends the service at the end of the playlist.
+import { Subscription } from 'rxjs';
+import {
+  type AudioEngine,
+  type ConcatenatingSource,
+  createAudioEngine,
+  type EngineProcessingState,
+} from '../platform/audio-engine';
+import { type Clock, systemClock } from '../platform/clock';
+import {
+  type AudioSession,
+  MUSIC_SESSION,
+  obtainAudioSession,
+} from '../platform/media-session/audio-session';
+import type { BackgroundAudioTask, TaskServices, TaskStart } from '../platform/media-session/task';
+import {
+  type MediaControl,
+  type MediaItem,
+  type MediaSystemAction,
+  mediaItemFromMap,
+  type PlaybackState,
+  type ProcessingState,
+  type RepeatMode,
+  type ShuffleMode,
+} from '../platform/media-session/types';
+
+export interface AudioPlayerTaskDeps {
+  readonly createEngine: () => AudioEngine;
+  readonly obtainAudioSession: () => Promise<AudioSession>;
+  readonly clock: Clock;
+  readonly log: (line: string) => void;
+}
+
+const defaultDeps: AudioPlayerTaskDeps = {
+  createEngine: createAudioEngine,
+  obtainAudioSession,
+  clock: systemClock,
+  log: (line) => console.log(line),
+};
+
+const PUBLISHED_PROCESSING_STATE: Record<EngineProcessingState, ProcessingState> = {
+  idle: 'stopped',
+  loading: 'connecting',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+/** Previous, play or pause, and next show in the compact notification. */
+const COMPACT_CONTROL_INDICES = [0, 1, 3];
+const SYSTEM_ACTIONS: readonly MediaSystemAction[] = ['seekTo', 'seekForward', 'seekBackward'];
+
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+/** "H:MM:SS.ffffff" (hours unpadded, microseconds), or "null" for no duration. */
+export function durationText(durationMs: number | null): string {
+  if (durationMs === null) return 'null';
+  const micros = Math.round(durationMs * 1000);
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = Math.floor(micros / 60_000_000) % 60;
+  const seconds = Math.floor(micros / 1_000_000) % 60;
+  return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros % 1_000_000, 6)}`;
+}
+
+export class AudioPlayerTask implements BackgroundAudioTask {
+  private readonly deps: AudioPlayerTaskDeps;
+  private readonly player: AudioEngine;
+  /** Reported instead of the engine's state while a skip is under way. */
+  private skipState: ProcessingState | null = null;
+  private playlistSource: ConcatenatingSource | null = null;
+  private eventSubscription: Subscription | null = null;
+  private readonly engineSubscriptions = new Subscription();
+  private readonly queue: MediaItem[] = [];
+  private services: TaskServices | null = null;
+  private mediaItem: MediaItem | null = null;
+  private fastForwardIntervalMs = 0;
+  private rewindIntervalMs = 0;
+  private stopping: Promise<void> | null = null;
+
+  private readonly customActions = new Map<string, (argument: unknown) => Promise<void>>([
+    ['seekToTrack', (argument) => this.seekToTrack(argument)],
+    ['loadBackgroundImage', (argument) => this.loadBackgroundImage(argument)],
+    // The screen drops its picture while it looks for the next one; the notification keeps its own.
+    ['setBackgroundImageToNull', async () => {}],
+  ]);
+
+  constructor(deps: Partial<AudioPlayerTaskDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    this.player = this.deps.createEngine();
+  }
+
+  async onStart(start: TaskStart, services: TaskServices): Promise<void> {
+    this.services = services;
+    this.fastForwardIntervalMs = start.fastForwardIntervalMs;
+    this.rewindIntervalMs = start.rewindIntervalMs;
+    this.queue.length = 0;
+    this.queue.push(...start.params.data.map(mediaItemFromMap));
+
+    const session = await this.deps.obtainAudioSession();
+    await session.configure(MUSIC_SESSION);
+
+    this.engineSubscriptions.add(
+      this.player.currentIndex$.subscribe((index) => {
+        const item = index === null ? undefined : this.queue[index];
+        if (item) this.setMediaItem(item);
+      }),
+    );
+    this.eventSubscription = this.player.playbackEvent$.subscribe({
+      next: () => this.broadcastState(),
+      // A file that cannot be played ends the task rather than leaving it stuck.
+      error: () => void this.onStop(),
+    });
+    this.engineSubscriptions.add(this.player.duration$.subscribe((duration) => this.onDuration(duration)));
+    this.engineSubscriptions.add(
+      this.player.processingState$.subscribe((state) => {
+        if (state === 'completed') void this.onStop();
+        else if (state === 'ready') this.skipState = null;
+      }),
+    );
+
+    services.setQueue(this.queue);
+    this.playlistSource = { uris: this.queue.map((item) => item.id) };
+    try {
+      await this.player.setAudioSource(this.playlistSource);
+    } catch {
+      await this.onStop();
+    }
+  }
+
+  onPlay = () => this.player.play();
+  onPause = () => this.player.pause();
+  onSeekTo = (positionMs: number) => this.player.seek(positionMs);
+  onFastForward = () => this.seekRelative(this.fastForwardIntervalMs);
+  onRewind = () => this.seekRelative(-this.rewindIntervalMs);
+  onSetSpeed = (speed: number) => this.player.setSpeed(speed);
+  // Shuffle changes the engine's play order only; the queue keeps its order.
+  onSetShuffleMode = (mode: ShuffleMode) => this.player.setShuffleModeEnabled(mode !== 'none');
+  // Every repeat mode loops the current entry; the whole list is never looped.
+  onSetRepeatMode = (mode: RepeatMode) => this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
+  onClose = () => this.onStop();
+
+  async onSkipToQueueItem(mediaId: string): Promise<void> {
+    const index = this.queue.findIndex((item) => item.id === mediaId);
+    if (index < 0) return;
+    this.skipState = index > (this.player.currentIndex ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
+    // Not awaited; an entry that cannot be played ends the task through the event stream.
+    this.player.seek(0, index).catch(() => {});
+    this.services?.sendCustomEvent(`skip to ${index}`);
+  }
+
+  async onCustomAction(name: string, argument: unknown): Promise<void> {
+    await this.customActions.get(name)?.(argument);
+  }
+
+  onStop(): Promise<void> {
+    this.stopping ??= this.stop();
+    return this.stopping;
+  }
+
+  private async stop(): Promise<void> {
+    void this.player.stop();
+    await this.player.dispose();
+    this.eventSubscription?.unsubscribe();
+    this.engineSubscriptions.unsubscribe();
+    this.broadcastState();
+    await this.services?.shutdown();
+  }
+
+  private async seekToTrack(argument: unknown): Promise<void> {
+    if (!Number.isInteger(argument)) throw new TypeError('seekToTrack needs an integer queue index');
+    await this.player.seek(0, argument as number);
+  }
+
+  private async loadBackgroundImage(argument: unknown): Promise<void> {
+    if (typeof argument !== 'string') throw new TypeError('loadBackgroundImage needs a URI text');
+    new URL(argument);
+    const index = this.player.playbackEvent.currentIndex;
+    if (!this.mediaItem || index === null) throw new Error('No current media item');
+    const item = { ...this.mediaItem, artUri: argument };
+    this.queue[index] = item;
+    this.setMediaItem(item);
+    this.services?.setQueue(this.queue);
+  }
+
+  private async seekRelative(offsetMs: number): Promise<void> {
+    const index = this.player.currentIndex;
+    const duration = index === null ? undefined : this.queue[index]?.duration;
+    if (duration === undefined) return;
+    const position = Math.min(Math.max(this.player.position + offsetMs, 0), duration);
+    await this.player.seek(position);
+  }
+
+  private onDuration(duration: number | null): void {
+    const index = this.player.playbackEvent.currentIndex;
+    this.deps.log(`current index: ${index}, duration: ${durationText(duration)}`);
+    if (index === null || !this.mediaItem) return;
+    const item = duration === null ? { ...this.mediaItem } : { ...this.mediaItem, duration };
+    this.queue[index] = item;
+    this.setMediaItem(item);
+    this.services?.setQueue(this.queue);
+  }
+
+  private setMediaItem(item: MediaItem): void {
+    this.mediaItem = item;
+    this.services?.setMediaItem(item);
+  }
+
+  private broadcastState(): void {
+    const { player } = this;
+    const controls: MediaControl[] = [
+      'skipToPrevious',
+      player.playing ? 'pause' : 'play',
+      'stop',
+      'skipToNext',
+    ];
+    const state: PlaybackState = {
+      processingState: this.skipState ?? PUBLISHED_PROCESSING_STATE[player.processingState],
+      playing: player.playing,
+      controls,
+      compactControlIndices: COMPACT_CONTROL_INDICES,
+      systemActions: SYSTEM_ACTIONS,
+      position: player.position,
+      bufferedPosition: player.bufferedPosition,
+      speed: player.speed,
+      updateTime: this.deps.clock.now(),
+    };
+    this.services?.setState(state);
+  }
+}

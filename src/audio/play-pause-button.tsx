@@ -1,0 +1,63 @@
+// The play/pause button inside its progress ring. The ring spins while the service has no
+// state yet or is loading; the button follows the playing flag.
+import { useRef } from 'preact/hooks';
+import { Icon, materialIcon } from '../app/icon';
+import { showSnackBar } from '../app/ui/snack-bar';
+import { useObservable } from '../app/use-observable';
+import type { PlaybackState, ProcessingState } from '../platform/media-session/types';
+import { pressPlay } from './play-logic';
+import { send, usePlayerServices } from './player-services';
+import { ProgressRing } from './progress-ring';
+
+const PLAY_ICON = 59700;
+const PAUSE_ICON = 59628;
+const LOADING_STATES: ReadonlySet<ProcessingState> = new Set(['none', 'connecting', 'buffering']);
+
+export const ringSpins = (state: PlaybackState | null): boolean =>
+  !state || LOADING_STATES.has(state.processingState);
+
+export interface PlayPauseButtonProps {
+  /** Loads the playlist again (the screen restarts the task when it is loaded). */
+  readonly reload: () => Promise<void>;
+}
+
+/** Play or pause, as the button would; shared with the space key. */
+export function usePlayPause(reload: () => Promise<void>, anchor: () => Element | null) {
+  const { client, clock } = usePlayerServices();
+  return () => {
+    if (client.playbackState?.playing) {
+      send(client.pause());
+      return;
+    }
+    send(
+      pressPlay({
+        client,
+        reload,
+        clock,
+        onPlayFailed: () => showSnackBar(anchor(), 'An error has occurred while loading audio', 2000),
+      }),
+    );
+  };
+}
+
+export function PlayPauseButton({ reload }: PlayPauseButtonProps) {
+  const { client } = usePlayerServices();
+  const state = useObservable(client.playbackState$, client.playbackState);
+  const ref = useRef<HTMLButtonElement>(null);
+  const toggle = usePlayPause(reload, () => ref.current);
+  const playing = state?.playing ?? false;
+  return (
+    <div class="play-pause">
+      <ProgressRing size={50} strokeWidth={2} spinning={ringSpins(state)} class="play-pause-ring" />
+      <button
+        ref={ref}
+        type="button"
+        class="icon-button play-pause-button"
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={toggle}
+      >
+        <Icon glyph={materialIcon(playing ? PAUSE_ICON : PLAY_ICON)} size={30} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// What the player screen and its controls talk to. The page passes the real facilities; tests
+// pass fakes.
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { Playlist } from '../app/config-model';
+import { reportError } from '../app/error-handler';
+import type { Clock } from '../platform/clock';
+import type { MediaSessionClient } from '../platform/media-session/types';
+import type { PictureSource } from './artwork-loader';
+import type { MediaItemSource } from './playlist-loader';
+import type { SetAsEnvironment } from './set-track-as';
+
+export interface PlayerServices {
+  readonly client: MediaSessionClient;
+  readonly clock: Clock;
+  readonly itemSource: (playlist: Playlist) => MediaItemSource;
+  readonly pictureSource: (client: MediaSessionClient) => PictureSource;
+  readonly setAs: SetAsEnvironment;
+}
+
+export const PlayerServicesContext = createContext<PlayerServices | null>(null);
+
+export function usePlayerServices(): PlayerServices {
+  const services = useContext(PlayerServicesContext);
+  if (!services) throw new Error('A player control is used outside the player screen');
+  return services;
+}
+
+/** Sends a command without waiting; a failure is not shown, only reported. */
+export function send(command: Promise<unknown>): void {
+  command.catch(reportError);
+}

@@ -1,0 +1,43 @@
+// The playlist loader and artwork loader of one player screen, wired together: every loaded
+// playlist starts the background task, and a started task starts the artwork lookups.
+import { filter, Subscription } from 'rxjs';
+import type { Playlist } from '../app/config-model';
+import { reportError } from '../app/error-handler';
+import { ArtworkLoader } from './artwork-loader';
+import type { PlayerServices } from './player-services';
+import { send } from './player-services';
+import { PlaylistLoader } from './playlist-loader';
+import { startPlayback } from './start-playback';
+
+export class PlayerSession {
+  readonly loader: PlaylistLoader;
+  readonly artwork: ArtworkLoader;
+  private readonly subscriptions = new Subscription();
+
+  constructor(services: Pick<PlayerServices, 'client' | 'itemSource' | 'pictureSource'>, playlist: Playlist) {
+    const { client } = services;
+    this.loader = new PlaylistLoader(services.itemSource(playlist));
+    this.artwork = new ArtworkLoader(client, services.pictureSource(client));
+    this.subscriptions.add(
+      this.loader.state$.subscribe((state) => {
+        if (state.kind !== 'loaded') return;
+        startPlayback(client, state.items)
+          .then(() => this.artwork.add('playbackStarted'))
+          .catch(reportError);
+      }),
+    );
+    // While a picture is looked up, the task drops the one it shows.
+    this.subscriptions.add(
+      this.artwork.state$
+        .pipe(filter((state) => state.kind === 'loading'))
+        .subscribe(() => send(client.customAction('setBackgroundImageToNull'))),
+    );
+    void this.loader.load();
+  }
+
+  close(): void {
+    this.subscriptions.unsubscribe();
+    this.loader.close();
+    this.artwork.close();
+  }
+}

@@ -1,0 +1,101 @@
+// Makes the current track the phone's ringtone, notification sound or alarm sound, and tells
+// the user how that went.
+import type { DialogOptions } from '../app/ui/modal-dialog';
+import type { SnackBarKind } from '../app/ui/snack-bar';
+import type { AndroidVersion } from '../platform/device-info';
+import type { MediaItem } from '../platform/media-session/types';
+import { type SystemSounds, SystemSoundsError } from '../platform/ringtone';
+import { type RingtoneKind, ringtoneKindInfo } from './ringtone-kind';
+
+export interface SetAsEnvironment {
+  readonly currentMediaItem: () => MediaItem | null;
+  readonly androidVersion: () => Promise<AndroidVersion>;
+  readonly sounds: SystemSounds;
+  readonly showDialog: (from: Element, options: DialogOptions) => void;
+  readonly showSnackBar: (from: Element, text: string, durationMs: number, kind: SnackBarKind) => void;
+  readonly download: (item: MediaItem) => void;
+  readonly debugLog: (line: string) => void;
+}
+
+/** Android 10: the first version whose sound settings the app can change this way. */
+const MIN_SDK = 29;
+const MESSAGE_MS = 4000;
+const ASSET_PREFIX_LENGTH = 'asset:///'.length;
+// The system's own text, two blanks included.
+const NO_WRITE_SETTINGS = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+
+const isWebItem = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
+
+export async function setTrackAs(env: SetAsEnvironment, from: Element, kind: RingtoneKind): Promise<void> {
+  if (env.sounds.support === 'browser') {
+    offerDownload(env, from);
+    return;
+  }
+  const version = await env.androidVersion();
+  if (version.sdkInt < MIN_SDK) {
+    env.showDialog(from, incompatibleVersionDialog(ringtoneKindInfo(kind).word, version.release));
+    return;
+  }
+  // Runs on by itself; each use shows its own message.
+  void applySound(env, from, kind);
+}
+
+export function incompatibleVersionDialog(word: string, release: string): DialogOptions {
+  return {
+    title: 'Incompatible Android version',
+    content: (
+      <div class="version-dialog-text">
+        <p>{`To set audio as ${word}, Android version 10 or newer is required.`}</p>
+        <div class="version-dialog-gap" />
+        <p>{`This device is running Android ${release}.`}</p>
+      </div>
+    ),
+    buttons: [{ label: 'OK', onPress: () => {} }],
+    onDismiss: () => {},
+  };
+}
+
+async function applySound(env: SetAsEnvironment, from: Element, kind: RingtoneKind): Promise<void> {
+  const failed = () => env.showSnackBar(from, 'Error. Something went wrong', MESSAGE_MS, 'error');
+  try {
+    const item = env.currentMediaItem();
+    if (!item) throw new Error('No track is loaded');
+    const result = isWebItem(item.id)
+      ? await env.sounds.setFromUrl(kind, item.id)
+      : await env.sounds.setFromAsset(kind, item.id.slice(ASSET_PREFIX_LENGTH));
+    if (result === 'success') {
+      env.showSnackBar(from, `${ringtoneKindInfo(kind).successLabel} set`, MESSAGE_MS, 'info');
+      return;
+    }
+    failed();
+    env.debugLog(`Ringtone not set. setRingtone() result: ${result ?? 'null'}`);
+  } catch (error) {
+    if (error instanceof SystemSoundsError) {
+      // The user has not allowed the app to change system settings: nothing to say.
+      if (error.message.endsWith(NO_WRITE_SETTINGS)) return;
+      failed();
+      env.debugLog(`Ringtone set exception: ${error.message}`);
+      return;
+    }
+    failed();
+    env.debugLog(`Ringtone set exception: ${String(error)}`);
+  }
+}
+
+function offerDownload(env: SetAsEnvironment, from: Element): void {
+  const item = env.currentMediaItem();
+  env.showDialog(from, {
+    title: 'Not available in the browser',
+    content: (
+      <p>
+        A browser cannot change the phone's ringtone, notification or alarm sound.
+        {item && " Download the track and choose it in your phone's sound settings."}
+      </p>
+    ),
+    buttons: [
+      ...(item ? [{ label: 'Download', onPress: () => env.download(item) }] : []),
+      { label: 'Close', onPress: () => {} },
+    ],
+    onDismiss: () => {},
+  });
+}

@@ -1,0 +1,28 @@
+// Offers the file of a media item as a download: where the system sounds cannot be changed,
+// the user can still keep the track and set it by hand.
+import { assetUrl } from '../app/assets';
+import type { MediaItem } from '../platform/media-session/types';
+
+const ASSET_PREFIX = 'asset:///';
+
+/** The address of a media item's file: the packaged asset, or its web URL unchanged. */
+export function trackFileUrl(item: MediaItem): string {
+  return item.id.startsWith(ASSET_PREFIX) ? assetUrl(item.id.slice(ASSET_PREFIX.length)) : item.id;
+}
+
+/** "Halvesso 3.mp3": the title with the file's own extension. */
+export function trackFileName(item: MediaItem): string {
+  const extension = /\.[a-z0-9]{1,5}$/i.exec(item.id.split(/[?#]/)[0] ?? '')?.[0] ?? '';
+  return `${item.title}${extension}`;
+}
+
+export function downloadTrack(item: MediaItem): void {
+  const link = document.createElement('a');
+  link.href = trackFileUrl(item);
+  link.download = trackFileName(item);
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}

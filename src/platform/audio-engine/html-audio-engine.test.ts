@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { HtmlAudioEngine } from './html-audio-engine';
+import { playbackUrl } from './playback-url';
+
+/** Just enough of an audio element: the test fires its events and sets its state. */
+class FakeAudio extends EventTarget {
+  src = '';
+  preload = '';
+  loop = false;
+  paused = true;
+  ended = false;
+  seeking = false;
+  readyState = 0;
+  currentTime = 0;
+  duration = Number.NaN;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  error: { code: number } | null = null;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  sources: string[] = [];
+
+  async play() {
+    this.paused = false;
+  }
+  pause() {
+    this.paused = true;
+  }
+  removeAttribute() {
+    this.src = '';
+  }
+  load() {}
+  /** The element has loaded a new source far enough to play. */
+  loaded(seconds: number) {
+    this.sources.push(this.src);
+    this.readyState = 4;
+    this.duration = seconds;
+    this.fire('loadedmetadata', 'canplay');
+  }
+  reachEnd() {
+    this.ended = true;
+    this.fire('ended');
+    this.ended = false;
+  }
+  fire(...types: string[]) {
+    for (const type of types) this.dispatchEvent(new Event(type));
+  }
+}
+
+function engineWith(random = () => 0.5) {
+  const audio = new FakeAudio();
+  const engine = new HtmlAudioEngine({
+    createElement: () => audio as unknown as HTMLAudioElement,
+    resolveUrl: (uri) => uri,
+    random,
+  });
+  return { audio, engine };
+}
+
+describe('HtmlAudioEngine', () => {
+  it('hears about a new processing state before the playback event that carries it', async () => {
+    const { audio, engine } = engineWith();
+    const heard: string[] = [];
+    engine.playbackEvent$.subscribe((event) => heard.push(`event ${event.processingState}`));
+    engine.processingState$.subscribe((state) => heard.push(`state ${state}`));
+    const load = engine.setAudioSource({ uris: ['a', 'b'] });
+    audio.loaded(3);
+    await load;
+    expect(heard.filter((line) => line.includes('ready'))).toEqual(['state ready', 'event ready']);
+  });
+
+  it('moves on at the end of an entry in shuffle order and completes after the last', async () => {
+    // With random() = 0 the shuffle order of three entries is 1, 2, 0.
+    const { audio, engine } = engineWith(() => 0);
+    const load = engine.setAudioSource({ uris: ['a', 'b', 'c'] });
+    audio.loaded(3);
+    await load;
+    await engine.setShuffleModeEnabled(true);
+    const seek = engine.seek(0, 1);
+    audio.loaded(3);
+    await seek;
+    const indices: (number | null)[] = [];
+    engine.currentIndex$.subscribe((index) => indices.push(index));
+    for (const _ of [0, 1]) {
+      audio.reachEnd();
+      audio.loaded(3);
+    }
+    audio.reachEnd();
+    expect(indices).toEqual([2, 0]);
+    expect(engine.processingState).toBe('completed');
+    expect(audio.sources).toEqual(['a', 'b', 'c', 'a']);
+  });
+
+  it('turns a media error into a failed load, an idle engine and a failed event stream', async () => {
+    const { audio, engine } = engineWith();
+    let failure: unknown;
+    engine.playbackEvent$.subscribe({ error: (error) => (failure = error) });
+    const load = engine.setAudioSource({ uris: ['broken.mp3'] });
+    audio.error = { code: 4 };
+    audio.fire('error');
+    await expect(load).rejects.toThrow('Audio source not supported');
+    expect(failure).toMatchObject({ name: 'PlaybackError', uri: 'broken.mp3' });
+    expect([engine.processingState, engine.playing]).toEqual(['idle', false]);
+  });
+});
+
+describe('playbackUrl', () => {
+  it.each([
+    ['asset:///downloaded_assets/a.mp3', '/app/downloaded_assets/a.mp3'],
+    ['https://example.com/a.mp3', 'https://example.com/a.mp3'],
+    ['blob:http://x/1', 'blob:http://x/1'],
+  ])('%s plays from %s', (uri, url) => {
+    expect(playbackUrl(uri, '/app/')).toBe(url);
+  });
+});

@@ -1,0 +1,125 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { Clock, TimerHandle } from '../clock';
+import { extrapolatePosition, type FrameScheduler, positionStream } from './position';
+import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from './types';
+
+const state = (fields: Partial<PlaybackState>): PlaybackState => ({
+  ...DEFAULT_PLAYBACK_STATE,
+  processingState: 'ready',
+  ...fields,
+});
+
+describe('extrapolatePosition', () => {
+  it.each([
+    ['playing at 1x', state({ playing: true, position: 1000, updateTime: 0 }), 500, undefined, 1500],
+    [
+      'playing at 2x',
+      state({ playing: true, position: 1000, speed: 2, updateTime: 0 }),
+      500,
+      undefined,
+      2000,
+    ],
+    ['paused', state({ playing: false, position: 1000, updateTime: 0 }), 500, undefined, 1000],
+    [
+      'buffering',
+      state({ playing: true, processingState: 'buffering', position: 1000, updateTime: 0 }),
+      500,
+      undefined,
+      1000,
+    ],
+    ['past the end', state({ playing: true, position: 9000, updateTime: 0 }), 5000, 12_000, 12_000],
+  ])('%s', (_, playback, now, duration, expected) => {
+    expect(extrapolatePosition(playback, now, duration)).toBe(expected);
+  });
+});
+
+/** Fake time with frames that come only when the test says so. */
+function fakeTime() {
+  let now = 0;
+  let timers: { at: number; callback: () => void; handle: number }[] = [];
+  let frames: { callback: () => void; handle: number }[] = [];
+  let next = 1;
+  const clock: Clock = {
+    now: () => now,
+    setTimeout: (callback, ms) => {
+      const handle = next++;
+      timers.push({ at: now + ms, callback, handle });
+      return handle as unknown as TimerHandle;
+    },
+    clearTimeout: (handle) => {
+      timers = timers.filter((timer) => (timer.handle as unknown) !== handle);
+    },
+    setInterval: () => 0 as unknown as TimerHandle,
+    clearInterval: () => {},
+  };
+  const scheduler: FrameScheduler = {
+    request: (callback) => {
+      const handle = next++;
+      frames.push({ callback, handle });
+      return handle;
+    },
+    cancel: (handle) => {
+      frames = frames.filter((frame) => frame.handle !== handle);
+    },
+  };
+  /** Advances time by `ms`, firing due timers, and then a frame when `frame` is set. */
+  const advance = (ms: number, frame: boolean) => {
+    const until = now + ms;
+    for (;;) {
+      const due = timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      now = due.at;
+      timers = timers.filter((timer) => timer !== due);
+      due.callback();
+    }
+    now = until;
+    if (frame) {
+      const pending = frames;
+      frames = [];
+      for (const f of pending) f.callback();
+    }
+  };
+  return { clock, scheduler, advance, pendingWork: () => timers.length + frames.length };
+}
+
+describe('positionStream', () => {
+  const follow = (initial: PlaybackState) => {
+    const time = fakeTime();
+    const states = new BehaviorSubject(initial);
+    const seen: { at: number; position: number }[] = [];
+    const subscription = positionStream(
+      states,
+      new BehaviorSubject<number | undefined>(60_000),
+      time.clock,
+      time.scheduler,
+    ).subscribe((position) => seen.push({ at: time.clock.now(), position }));
+    return { ...time, states, seen, subscription };
+  };
+
+  it('follows frames no closer than 16 ms apart while playing', () => {
+    const run = follow(state({ playing: true, position: 0, updateTime: 0 }));
+    for (let i = 0; i < 12; i++) run.advance(8, true);
+    const gaps = run.seen.slice(1).map((value, i) => value.at - (run.seen[i]?.at ?? 0));
+    expect(run.seen.length).toBeGreaterThan(4);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(16);
+    expect(run.seen.every(({ at, position }) => position === at)).toBe(true);
+  });
+
+  it('still moves every 200 ms when no frames come (hidden page)', () => {
+    const run = follow(state({ playing: true, position: 0, updateTime: 0 }));
+    run.advance(1000, false);
+    expect(run.seen.map(({ at }) => at)).toEqual([0, 200, 400, 600, 800, 1000]);
+  });
+
+  it('stops ticking when paused, and when unsubscribed', () => {
+    const run = follow(state({ playing: true, position: 0, updateTime: 0 }));
+    run.advance(100, true);
+    run.states.next(state({ playing: false, position: 3000, updateTime: 100 }));
+    expect(run.seen.at(-1)?.position).toBe(3000);
+    expect(run.pendingWork()).toBe(0);
+    run.states.next(state({ playing: true, position: 3000, updateTime: 100 }));
+    run.subscription.unsubscribe();
+    expect(run.pendingWork()).toBe(0);
+  });
+});

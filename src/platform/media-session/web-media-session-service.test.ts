@@ -1,0 +1,202 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BackgroundAudioTask, TaskServices, TaskStart } from './task';
+import { DEFAULT_PLAYBACK_STATE, type MediaItem, type PlaybackState, type TaskStartOptions } from './types';
+import { WebMediaSessionService } from './web-media-session-service';
+
+const items: MediaItem[] = ['a', 'b', 'c'].map((id) => ({
+  id,
+  album: 'Album',
+  title: id.toUpperCase(),
+  playable: true,
+}));
+const itemAt = (index: number) => items[index] as MediaItem;
+
+const playing: PlaybackState = { ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing: true };
+
+/** A task that records its handler calls; only the handlers a test gives it exist. */
+class RecordingTask implements BackgroundAudioTask {
+  calls: string[] = [];
+  services!: TaskServices;
+  start?: TaskStart;
+
+  async onStart(start: TaskStart, services: TaskServices) {
+    this.start = start;
+    this.services = services;
+    services.setQueue(items);
+    services.setMediaItem(itemAt(0));
+  }
+  async onStop() {
+    this.calls.push('stop');
+    this.services.setState(DEFAULT_PLAYBACK_STATE);
+    await this.services.shutdown();
+  }
+  onPlay = async () => {
+    this.calls.push('play');
+  };
+  onPause = async () => {
+    this.calls.push('pause');
+  };
+  onSkipToQueueItem = async (id: string) => {
+    this.calls.push(`skip ${id}`);
+  };
+  onCustomAction = async (name: string, argument: unknown) => {
+    if (name === 'fail') throw new TypeError('bad argument');
+    if (name === 'echo') return argument;
+    return undefined;
+  };
+}
+
+const options = (data: TaskStartOptions['params']['data'] = []): TaskStartOptions => ({
+  entryPoint: 'recording',
+  params: { data },
+  androidNotificationChannelName: 'Audio Service Demo',
+  androidNotificationColor: 0xff2196f3,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidResumeOnClick: true,
+  androidStopForegroundOnPause: false,
+  androidEnableQueue: true,
+  androidArtDownscaleSize: null,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+});
+
+let task: RecordingTask;
+let service: WebMediaSessionService;
+let controls: string[];
+
+beforeEach(() => {
+  controls = [];
+  service = new WebMediaSessionService({
+    entryPoint: (name) => (name === 'recording' ? () => (task = new RecordingTask()) : undefined),
+    connectSystemControls: () => {
+      controls.push('connected');
+      return () => controls.push('disconnected');
+    },
+  });
+});
+
+afterEach(() => service.stop());
+
+describe('starting and stopping', () => {
+  it('starts a task by entry point; start resolves once the task has published its start', async () => {
+    expect(await service.start(options())).toBe(true);
+    expect(service.running).toBe(true);
+    expect(service.queue?.map((item) => item.id)).toEqual(['a', 'b', 'c']);
+    expect(service.currentMediaItem?.id).toBe('a');
+    expect(task.start?.fastForwardIntervalMs).toBe(10_000);
+    expect(controls).toEqual(['connected']);
+  });
+
+  it('refuses an unknown entry point and a second start', async () => {
+    expect(await service.start({ ...options(), entryPoint: 'missing' })).toBe(false);
+    expect(await service.start(options())).toBe(true);
+    expect(await service.start(options())).toBe(false);
+  });
+
+  it('falls back to no queue, no item and the default state when the task stops', async () => {
+    await service.start(options());
+    await service.stop();
+    expect(task.calls).toEqual(['stop']);
+    expect([service.running, service.queue, service.currentMediaItem]).toEqual([false, null, null]);
+    expect(await firstValueFrom(service.playbackState$)).toEqual(DEFAULT_PLAYBACK_STATE);
+    expect(controls).toEqual(['connected', 'disconnected']);
+  });
+
+  it('starts afresh right after a stop that has not finished yet', async () => {
+    await service.start(options());
+    void service.stop();
+    expect(await service.start(options())).toBe(true);
+    expect(service.running).toBe(true);
+  });
+
+  it('says whether a task runs only once connected', async () => {
+    const seen: boolean[] = [];
+    service.running$.subscribe((running) => seen.push(running));
+    await service.start(options());
+    expect(seen).toEqual([]);
+    await service.connect();
+    expect(seen).toEqual([true]);
+  });
+
+  it('hands the task copies, never the objects the screen holds', async () => {
+    const data = [{ id: 'x', album: 'A', title: 'X', duration: null, artUri: null, playable: true }];
+    await service.start(options(data));
+    expect(task.start?.params.data).toEqual(data);
+    expect(task.start?.params.data).not.toBe(data);
+    await expect(service.customAction('echo', () => 'not cloneable')).rejects.toThrow();
+  });
+});
+
+describe('commands', () => {
+  it('are ignored without a task and never throw', async () => {
+    await expect(
+      Promise.all([
+        service.play(),
+        service.skipToNext(),
+        service.seekTo(5),
+        service.customAction('seekToTrack', 1),
+      ]),
+    ).resolves.toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('carry custom action results and failures back to the caller', async () => {
+    await service.start(options());
+    expect(await service.customAction('echo', { index: 3 })).toEqual({ index: 3 });
+    await expect(service.customAction('fail', 1)).rejects.toThrow('bad argument');
+    await service.play();
+    expect(task.calls).toEqual(['play']);
+  });
+});
+
+describe('default handling', () => {
+  beforeEach(() => service.start(options()));
+
+  it.each([
+    ['next', 0, ['skip b']],
+    ['next', 1, ['skip c']],
+    ['next', 2, []],
+    ['previous', 0, []],
+    ['previous', 1, ['skip a']],
+    ['previous', 2, ['skip b']],
+  ] as const)(
+    'skip to %s from index %i goes through the last published queue',
+    async (direction, at, calls) => {
+      task.services.setMediaItem(itemAt(at));
+      await (direction === 'next' ? service.skipToNext() : service.skipToPrevious());
+      await service.click(direction);
+      expect(task.calls).toEqual([...calls, ...calls]);
+    },
+  );
+
+  it('skips nowhere when the current item is not in the queue', async () => {
+    task.services.setMediaItem({ id: 'elsewhere', album: '', title: '', playable: true });
+    await service.skipToNext();
+    expect(task.calls).toEqual([]);
+  });
+
+  it.each([
+    [playing, 'pause'],
+    [DEFAULT_PLAYBACK_STATE, 'play'],
+  ])('the media button follows the last published playing state', async (state, call) => {
+    task.services.setState(state);
+    await service.click('media');
+    expect(task.calls).toEqual([call]);
+  });
+});
+
+describe('published values', () => {
+  it('only changed values reach the streams', async () => {
+    await service.start(options());
+    const states: PlaybackState[] = [];
+    service.playbackState$.subscribe((state) => states.push(state));
+    task.services.setState(playing);
+    task.services.setState({ ...playing });
+    await service.play();
+    expect(states).toEqual([DEFAULT_PLAYBACK_STATE, playing]);
+    expect(service.playbackState).toEqual(playing);
+  });
+});

@@ -1,0 +1,239 @@
+// The media-session service of a browser: a started task runs in this context behind a
+// MessageChannel, so screen and task exchange only structured-cloned messages.
+import { dequal } from 'dequal';
+import { BehaviorSubject, filter, map, type Observable, Subject, switchMap, take } from 'rxjs';
+import { type Clock, systemClock } from '../clock';
+import { type CommandArgs, type CommandName, errorFromData, type FromTask, type ToTask } from './messages';
+import { animationFrames, type FrameScheduler, positionStream } from './position';
+import type { TaskFactory } from './task';
+import { hostTask } from './task-host';
+import { taskEntryPoint } from './task-registry';
+import {
+  DEFAULT_PLAYBACK_STATE,
+  type MediaButton,
+  type MediaItem,
+  type MediaSessionClient,
+  type PlaybackState,
+  type RepeatMode,
+  type ShuffleMode,
+  type TaskStartOptions,
+} from './types';
+
+export interface WebMediaSessionDeps {
+  readonly clock?: Clock;
+  readonly frames?: FrameScheduler;
+  readonly entryPoint?: (name: string) => TaskFactory | undefined;
+  /** Connects the system's media controls while a task runs; returns their teardown. */
+  readonly connectSystemControls?: (client: MediaSessionClient) => () => void;
+}
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+interface Session {
+  readonly port: MessagePort;
+  readonly pending: Map<number, { resolve(value: unknown): void; reject(error: Error): void }>;
+  readonly started: Deferred<boolean>;
+  readonly stopped: Deferred<void>;
+  disconnectControls: () => void;
+  nextId: number;
+}
+
+/** Publishes `value` only when it differs from the subject's current value. */
+function publish<T>(subject: BehaviorSubject<T>, value: T): void {
+  if (!dequal(subject.value, value)) subject.next(value);
+}
+
+export class WebMediaSessionService implements MediaSessionClient {
+  private readonly clock: Clock;
+  private readonly entryPoint: (name: string) => TaskFactory | undefined;
+  private readonly connectSystemControls: (client: MediaSessionClient) => () => void;
+
+  private readonly connected = new BehaviorSubject(false);
+  private readonly runningState = new BehaviorSubject(false);
+  private readonly queueState = new BehaviorSubject<readonly MediaItem[] | null>(null);
+  private readonly itemState = new BehaviorSubject<MediaItem | null>(null);
+  private readonly stateSubject = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
+  private readonly events = new Subject<unknown>();
+  private publishedState: PlaybackState | null = null;
+  private session: Session | null = null;
+  private stopping: Promise<void> = Promise.resolve();
+
+  readonly running$: Observable<boolean>;
+  readonly queue$ = this.queueState.asObservable();
+  readonly currentMediaItem$ = this.itemState.asObservable();
+  readonly playbackState$ = this.stateSubject.asObservable();
+  readonly position$: Observable<number>;
+  readonly customEvent$ = this.events.asObservable();
+
+  constructor(deps: WebMediaSessionDeps = {}) {
+    this.clock = deps.clock ?? systemClock;
+    this.entryPoint = deps.entryPoint ?? taskEntryPoint;
+    this.connectSystemControls = deps.connectSystemControls ?? (() => () => {});
+    this.running$ = this.connected.pipe(
+      filter(Boolean),
+      take(1),
+      switchMap(() => this.runningState),
+    );
+    this.position$ = positionStream(
+      this.playbackState$,
+      this.currentMediaItem$.pipe(map((item) => item?.duration)),
+      this.clock,
+      deps.frames ?? animationFrames,
+    );
+  }
+
+  get running(): boolean {
+    return this.runningState.value;
+  }
+  get queue(): readonly MediaItem[] | null {
+    return this.queueState.value;
+  }
+  get currentMediaItem(): MediaItem | null {
+    return this.itemState.value;
+  }
+  get playbackState(): PlaybackState | null {
+    return this.publishedState;
+  }
+
+  async connect(): Promise<void> {
+    this.connected.next(true);
+  }
+
+  // Nothing to let go of: the task and the streams live in this context either way.
+  async disconnect(): Promise<void> {}
+
+  async start(options: TaskStartOptions): Promise<boolean> {
+    // A stop still under way finishes first, so "stop, then start" starts afresh.
+    await this.stopping;
+    const factory = this.entryPoint(options.entryPoint);
+    if (this.session || !factory) return false;
+
+    const channel = new MessageChannel();
+    const session: Session = {
+      port: channel.port1,
+      pending: new Map(),
+      started: deferred(),
+      stopped: deferred(),
+      disconnectControls: () => {},
+      nextId: 1,
+    };
+    this.session = session;
+    channel.port1.onmessage = (event: MessageEvent<FromTask>) => this.receive(session, event.data);
+    try {
+      hostTask(channel.port2, factory());
+    } catch (error) {
+      console.error(error);
+      this.endSession(session);
+      return false;
+    }
+    publish(this.runningState, true);
+    session.disconnectControls = this.connectSystemControls(this);
+    const { params, fastForwardIntervalMs, rewindIntervalMs } = options;
+    const message: ToTask = { kind: 'start', start: { params, fastForwardIntervalMs, rewindIntervalMs } };
+    channel.port1.postMessage(message);
+    return session.started.promise;
+  }
+
+  stop(): Promise<void> {
+    const session = this.session;
+    if (!session || this.stopping === session.stopped.promise) return this.stopping;
+    void this.send('stop');
+    this.stopping = session.stopped.promise;
+    return this.stopping;
+  }
+
+  play = () => this.command('play');
+  pause = () => this.command('pause');
+  seekTo = (positionMs: number) => this.command('seekTo', positionMs);
+  fastForward = () => this.command('fastForward');
+  rewind = () => this.command('rewind');
+  skipToNext = () => this.command('skipToNext');
+  skipToPrevious = () => this.command('skipToPrevious');
+  skipToQueueItem = (mediaId: string) => this.command('skipToQueueItem', mediaId);
+  setSpeed = (speed: number) => this.command('setSpeed', speed);
+  setRepeatMode = (mode: RepeatMode) => this.command('setRepeatMode', mode);
+  setShuffleMode = (mode: ShuffleMode) => this.command('setShuffleMode', mode);
+  click = (button: MediaButton) => this.command('click', button);
+  customAction = (name: string, argument?: unknown) => this.send('customAction', name, argument);
+
+  private async command<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<void> {
+    await this.send(command, ...args);
+  }
+
+  /** Sends a command to the running task; with no task it resolves at once. */
+  private send<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<unknown> {
+    const session = this.session;
+    if (!session) return Promise.resolve(undefined);
+    const id = session.nextId++;
+    return new Promise((resolve, reject) => {
+      session.pending.set(id, { resolve, reject });
+      const message: ToTask = { kind: 'command', id, command, args };
+      try {
+        session.port.postMessage(message);
+      } catch (error) {
+        session.pending.delete(id);
+        reject(error);
+      }
+    });
+  }
+
+  private receive(session: Session, message: FromTask): void {
+    if (session !== this.session) return;
+    switch (message.kind) {
+      case 'queue':
+        publish(this.queueState, message.queue);
+        break;
+      case 'mediaItem':
+        publish(this.itemState, message.item);
+        break;
+      case 'state':
+        this.publishedState = message.state;
+        publish(this.stateSubject, message.state);
+        break;
+      case 'customEvent':
+        this.events.next(message.event);
+        break;
+      case 'started':
+        session.started.resolve(message.running);
+        break;
+      case 'reply':
+        session.pending.get(message.id)?.resolve(message.value);
+        session.pending.delete(message.id);
+        break;
+      case 'failed':
+        session.pending.get(message.id)?.reject(errorFromData(message.error));
+        session.pending.delete(message.id);
+        break;
+      case 'stopped':
+        this.endSession(session);
+        break;
+    }
+  }
+
+  /** With the task gone the streams fall back to no queue, no item and the default state. */
+  private endSession(session: Session): void {
+    this.session = null;
+    session.port.close();
+    session.disconnectControls();
+    for (const request of session.pending.values()) request.resolve(undefined);
+    session.pending.clear();
+    session.started.resolve(false);
+    this.publishedState = DEFAULT_PLAYBACK_STATE;
+    publish(this.queueState, null);
+    publish(this.itemState, null);
+    publish(this.stateSubject, DEFAULT_PLAYBACK_STATE);
+    publish(this.runningState, false);
+    session.stopped.resolve();
+  }
+}

@@ -1,0 +1,73 @@
+// The phone's ringtone, notification sound and alarm sound. Native builds reach them through
+// our own Capacitor plugin "SystemSounds"; a browser cannot change them at all, so its adapter
+// says so instead of pretending to succeed.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { overridden } from './test-overrides';
+
+export type SystemSoundKind = 'ringtone' | 'notification' | 'alarm';
+
+/** Where the sounds can be changed: by the system, or not at all (a browser). */
+export type SystemSoundsSupport = 'system' | 'browser';
+
+export interface SystemSounds {
+  readonly support: SystemSoundsSupport;
+  /** Copies a packaged asset (path relative to the asset root) and makes it the sound; "success" when set. */
+  setFromAsset(kind: SystemSoundKind, path: string): Promise<string>;
+  /** Downloads the file at `url` and makes it the sound; "success" when set. */
+  setFromUrl(kind: SystemSoundKind, url: string): Promise<string>;
+}
+
+/** A refusal of the operating system, carrying its message text. */
+export class SystemSoundsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SystemSoundsError';
+  }
+}
+
+/**
+ * The native plugin "SystemSounds" (Java on Android):
+ * - `setFromAsset({ kind, path })`: reads the packaged asset at `path` (relative to the web
+ *   asset root, for example "downloaded_assets/.../file.mp3"), copies it into the app's cache
+ *   directory and sets that file as the default sound of `kind`.
+ * - `setFromUrl({ kind, url })`: the same for a file fetched with an HTTP GET.
+ * `kind` is "ringtone", "notification" or "alarm". Both resolve `{ result }`, where result is
+ * "success" when the system setting was changed and any other text otherwise. A refusal
+ * (for example the missing WRITE_SETTINGS permission) rejects with the system's message.
+ */
+export interface SystemSoundsPlugin {
+  setFromAsset(options: { kind: SystemSoundKind; path: string }): Promise<{ result: string | null }>;
+  setFromUrl(options: { kind: SystemSoundKind; url: string }): Promise<{ result: string | null }>;
+}
+
+async function answerOf(call: Promise<{ result: string | null }>): Promise<string> {
+  try {
+    const { result } = await call;
+    return result ?? 'null';
+  } catch (error) {
+    throw new SystemSoundsError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function pluginSystemSounds(plugin: SystemSoundsPlugin): SystemSounds {
+  return {
+    support: 'system',
+    setFromAsset: (kind, path) => answerOf(plugin.setFromAsset({ kind, path })),
+    setFromUrl: (kind, url) => answerOf(plugin.setFromUrl({ kind, url })),
+  };
+}
+
+const NOT_IN_BROWSER = 'not available in a browser';
+
+export const webSystemSounds: SystemSounds = {
+  support: 'browser',
+  setFromAsset: async () => NOT_IN_BROWSER,
+  setFromUrl: async () => NOT_IN_BROWSER,
+};
+
+export const systemSounds: SystemSounds = overridden(
+  'systemSounds',
+  Capacitor.getPlatform() === 'web'
+    ? webSystemSounds
+    : pluginSystemSounds(registerPlugin<SystemSoundsPlugin>('SystemSounds')),
+);

@@ -1,0 +1,588 @@
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
+import { type AppPage, launchBrowser, openApp } from './harness/browser';
+import { closeAllServers, mainBuild, type Served, servedBuild } from './harness/build-server';
+
+const PLAYER = '/audioplayer_1618497930_7223925eef';
+const DASHBOARD = '/dashboard_1618497042_d3140de27e';
+const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
+const TRACK_FILES = [
+  'file_1621683384218.mp3',
+  'file_1621683384148.mp3',
+  'file_1621683384109.mp3',
+  'file_1621683384047.mp3',
+  'file_1621683383987.mp3',
+  'file_1621683383938.mp3',
+  'file_1621683383873.mp3',
+  'file_1621683383830.mp3',
+  'file_1621683383769.mp3',
+  'file_1621683383735.mp3',
+  'file_1621683383659.mp3',
+  'file_1621683383615.mp3',
+];
+const LONG_TRACK = 'long-185s.mp3';
+
+const playerOf = (catalog: RawCatalog): RawScreen => catalog.screens.find((s) => s.kind === 'audioPlayer')!;
+
+/** A fixture build that opens on the player, with its playlist changed by `tracks`. */
+function playerBuild(name: string, tracks?: (tracks: RawTrack[], contentDir: string) => RawTrack[]) {
+  return servedBuild({
+    name,
+    mutate: (catalog, contentDir) => {
+      catalog.initialRoute = PLAYER;
+      const player = playerOf(catalog);
+      if (tracks) player.playlist = { tracks: tracks(player.playlist!.tracks, contentDir) };
+    },
+  });
+}
+
+/** A 185 s tone, made with Debian's sox and lame, so the seek bar has room to drag. */
+function addLongTrack(contentDir: string): RawTrack {
+  const wav = join(contentDir, 'long.wav');
+  const mp3 = join(contentDir, FOLDER, LONG_TRACK);
+  const made = [
+    spawnSync('sox', ['-n', '-r', '22050', '-c', '1', wav, 'synth', '185', 'sine', '440', 'vol', '0.2']),
+    spawnSync('lame', ['--quiet', '-b', '32', wav, mp3]),
+  ];
+  rmSync(wav, { force: true });
+  for (const m of made) if (m.status !== 0) throw new Error(`could not make the long track: ${m.stderr}`);
+  return {
+    sourceType: 'assets',
+    path: `${FOLDER}/${LONG_TRACK}`,
+    info: { title: 'Long tone', album: 'Halvessa' },
+  };
+}
+
+// Follows the app's audio elements (the engine keeps them out of the document): every element
+// that is played or seeked, and every "playing" event with the time it came.
+const AUDIO_SPY = `(() => {
+  const spy = { elements: [], seeks: [], playing: [], taps: [] };
+  window.__audioSpy = spy;
+  const proto = HTMLMediaElement.prototype;
+  const follow = (el) => {
+    if (spy.elements.includes(el)) return;
+    spy.elements.push(el);
+    el.addEventListener('playing', () => spy.playing.push({ at: performance.now(), src: el.currentSrc }));
+  };
+  const play = proto.play;
+  proto.play = function () { follow(this); return play.call(this); };
+  const time = Object.getOwnPropertyDescriptor(proto, 'currentTime');
+  Object.defineProperty(proto, 'currentTime', {
+    configurable: true,
+    get() { return time.get.call(this); },
+    set(value) { follow(this); spy.seeks.push(value); time.set.call(this, value); },
+  });
+  document.addEventListener('pointerdown', () => spy.taps.push(performance.now()), true);
+})();`;
+
+interface AudioNow {
+  readonly count: number;
+  readonly playing: boolean;
+  readonly file: string;
+  readonly currentTime: number;
+  readonly playbackRate: number;
+}
+
+/** The element that played last. */
+const audio = (page: Page): Promise<AudioNow> =>
+  page.evaluate(() => {
+    const spy = (window as unknown as { __audioSpy: { elements: HTMLAudioElement[] } }).__audioSpy;
+    const el = spy.elements[spy.elements.length - 1];
+    return {
+      count: spy.elements.length,
+      playing: el ? !el.paused : false,
+      file: el ? (el.currentSrc.split('/').pop() ?? '') : '',
+      currentTime: el?.currentTime ?? 0,
+      playbackRate: el?.playbackRate ?? 1,
+    };
+  });
+
+let browser: Browser;
+let shipped: Served;
+let playerFirst: Served;
+
+beforeAll(async () => {
+  [browser, shipped, playerFirst] = await Promise.all([
+    launchBrowser(),
+    mainBuild(),
+    playerBuild('player-first'),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await closeAllServers();
+});
+
+const top = (page: Page) => page.locator('.page-top');
+const button = (page: Page, name: string | RegExp) =>
+  top(page).getByRole('button', { name, exact: typeof name === 'string' });
+const row = (page: Page, title: string) =>
+  top(page).locator('.track-row', { hasText: new RegExp(`^${title}$`) });
+const times = (page: Page) => top(page).locator('.seek-time').allTextContents();
+const titleLines = (page: Page) => top(page).locator('.now-playing').innerText();
+
+async function openPlayer(
+  served: Served = playerFirst,
+  options: { fakesScript?: string } = {},
+): Promise<AppPage> {
+  const opened = await openApp(browser, served.url, {
+    fakesScript: [AUDIO_SPY, options.fakesScript ?? ''].join('\n'),
+  });
+  await expect.poll(() => top(opened.page).locator('.track-row').count()).toBe(12);
+  return opened;
+}
+
+async function play(page: Page): Promise<void> {
+  await button(page, 'Play').click();
+  await expect.poll(async () => (await audio(page)).playing).toBe(true);
+}
+
+async function openTrackList(page: Page): Promise<void> {
+  await button(page, 'Track list').click();
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('.track-list-panel')
+        .evaluate((el) => el.style.clipPath),
+    )
+    .toBe('inset(0% 0px)');
+}
+
+/** Opens the player from its dashboard card, closing an interstitial if one comes first. */
+async function openFromDashboard(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Halvessa', exact: true }).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect
+    .poll(async () => (await ad.count()) > 0 || (await top(page).getAttribute('data-route')) === PLAYER)
+    .toBe(true);
+  if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => top(page).locator('.track-row').count()).toBe(12);
+}
+
+describe('opening the player', () => {
+  it('shows a progress indicator, then the layout with an empty list until the queue; nothing plays', async () => {
+    // Records what the screen showed first: the indicator, then the layout and its rows then.
+    const firstSeen = `(() => {
+      const seen = (window.__firstSeen = []);
+      new MutationObserver(() => {
+        const screen = document.querySelector('.player-screen');
+        if (!screen) return;
+        if (!seen.includes('waiting') && screen.querySelector('[role="progressbar"][aria-label="Loading"]')) seen.push('waiting');
+        if (!seen.some((s) => s.startsWith('layout')) && screen.querySelector('.player-layout'))
+          seen.push('layout with ' + screen.querySelectorAll('.track-row').length + ' rows');
+      }).observe(document, { subtree: true, childList: true });
+    })();`;
+    const { page, context, pageErrors } = await openPlayer(playerFirst, { fakesScript: firstSeen });
+    expect(await page.evaluate(() => (window as unknown as { __firstSeen: string[] }).__firstSeen)).toEqual([
+      'waiting',
+      'layout with 0 rows',
+    ]);
+    // The app bar: the set-as menu button first, then About.
+    expect(
+      await top(page)
+        .locator('.app-bar-actions button')
+        .evaluateAll((b) => b.map((x) => x.ariaLabel)),
+    ).toEqual(['Set as...', 'About']);
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
+    await page.waitForTimeout(300);
+    expect((await audio(page)).playing).toBe(false);
+    expect(await button(page, 'Play').count()).toBe(1);
+    await play(page);
+    expect((await audio(page)).file).toBe(TRACK_FILES[0]);
+    expect(await button(page, 'Pause').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('track list and transport', () => {
+  it('a tap on row 5 plays the fifth track from its start and marks its row', async () => {
+    const { page, context } = await openPlayer();
+    await play(page);
+    expect(await button(page, 'Previous').isDisabled()).toBe(true);
+    expect(await button(page, 'Next').isDisabled()).toBe(false);
+    await openTrackList(page);
+    expect(
+      await top(page)
+        .locator('.track-list')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(56);
+    expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
+    await row(page, 'Halvesso 5').click();
+    // Sound: the element plays the fifth file and its time moves on.
+    await expect
+      .poll(async () => {
+        const now = await audio(page);
+        return now.playing && now.file === TRACK_FILES[4] && now.currentTime > 0.05;
+      })
+      .toBe(true);
+    expect((await audio(page)).currentTime).toBeLessThan(3);
+    await expect.poll(() => top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 5');
+    expect(await top(page).locator('.track-row.selected').getAttribute('aria-current')).toBe('true');
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 5');
+    expect(await button(page, 'Previous').isDisabled()).toBe(false);
+
+    await row(page, 'Halvesso 12').click();
+    await expect.poll(() => button(page, 'Next').isDisabled()).toBe(true);
+    expect(await button(page, 'Previous').isDisabled()).toBe(false);
+    await button(page, 'Previous').click();
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 11');
+    expect(await button(page, 'Next').isDisabled()).toBe(false);
+    await context.close();
+  });
+
+  it('measures the time from a tap on a row to sound', async () => {
+    const { page, context } = await openPlayer();
+    await play(page);
+    await openTrackList(page);
+    const samples: { toPlaying: number; toAdvancing: number }[] = [];
+    for (const [n, title] of [
+      [4, 'Halvesso 5'],
+      [7, 'Halvesso 8'],
+      [2, 'Halvesso 3'],
+    ] as const) {
+      await page.evaluate(() => {
+        (window as unknown as { __audioSpy: { playing: unknown[] } }).__audioSpy.playing.length = 0;
+      });
+      await row(page, title).click();
+      const sample = await page.evaluate(async (file) => {
+        type Spy = { elements: HTMLAudioElement[]; playing: { at: number; src: string }[]; taps: number[] };
+        const spy = (window as unknown as { __audioSpy: Spy }).__audioSpy;
+        const tap = spy.taps[spy.taps.length - 1]!;
+        const el = spy.elements[spy.elements.length - 1]!;
+        // Advancing: the element's time has moved on from where the new file started.
+        for (;;) {
+          const playing = spy.playing.find((p) => p.src.endsWith(file));
+          if (playing && !el.paused && el.currentSrc.endsWith(file) && el.currentTime > 0.02) {
+            return { toPlaying: playing.at - tap, toAdvancing: performance.now() - tap };
+          }
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      }, TRACK_FILES[n]!);
+      samples.push(sample);
+    }
+    // Printed for the report; a slow tap-to-sound is seen here, not asserted against a time.
+    process.stdout.write(`tap → playing / advancing (ms): ${JSON.stringify(samples)}\n`);
+    expect(samples).toHaveLength(3);
+    await context.close();
+  });
+
+  it('after rapid taps on play/pause the button says what the audio does', async () => {
+    const { page, context } = await openPlayer();
+    const toggle = top(page).locator('.play-pause-button');
+    for (let i = 0; i < 7; i++) await toggle.click({ delay: 0 });
+    const consistent = async () => {
+      const label = await toggle.getAttribute('aria-label');
+      return label === ((await audio(page)).playing ? 'Pause' : 'Play');
+    };
+    await expect.poll(consistent).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await consistent()).toBe(true);
+    await context.close();
+  });
+
+  it('plays and pauses with the space key, once per press', async () => {
+    const { page, context } = await openPlayer();
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await audio(page)).playing).toBe(true);
+    // Focus on the play button: space presses it, and only that.
+    await button(page, 'Pause').focus();
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await audio(page)).playing).toBe(false);
+    await page.waitForTimeout(200);
+    expect((await audio(page)).playing).toBe(false);
+    await context.close();
+  });
+
+  it('when the last track ends, clears the title lines and disables the transport; Play starts again', async () => {
+    const { page, context } = await openPlayer();
+    await play(page);
+    await openTrackList(page);
+    await row(page, 'Halvesso 12').click();
+    await expect.poll(async () => (await audio(page)).file).toBe(TRACK_FILES[11]);
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 12');
+    // Close to its end (the track is 17 s long).
+    await page.evaluate(() =>
+      (
+        window as unknown as { __halvessaPlayback: { mediaSession: { seekTo(ms: number): Promise<void> } } }
+      ).__halvessaPlayback.mediaSession.seekTo(16_000),
+    );
+    await expect.poll(() => titleLines(page), { timeout: 10_000 }).toBe('');
+    expect(await button(page, 'Previous').isDisabled()).toBe(true);
+    expect(await button(page, 'Next').isDisabled()).toBe(true);
+    expect(await button(page, 'Track list').isDisabled()).toBe(true);
+    await button(page, 'Play').click();
+    await expect
+      .poll(async () => {
+        const now = await audio(page);
+        return now.playing && now.file === TRACK_FILES[0];
+      })
+      .toBe(true);
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
+    await context.close();
+  });
+});
+
+describe('seek bar and speed', () => {
+  let long: Served;
+  beforeAll(async () => {
+    long = await playerBuild('player-long', (tracks, dir) => [addLongTrack(dir), ...tracks.slice(0, 11)]);
+  });
+
+  it('drags to about 30 s without seeking until released, then seeks once to the released value', async () => {
+    const { page, context } = await openPlayer(long);
+    await expect.poll(() => times(page)).toEqual(['00:00', '03:05']);
+    await page.evaluate(() => {
+      type Hooks = { mediaSession: { seekTo(ms: number): Promise<void> } };
+      const w = window as unknown as { __halvessaPlayback: Hooks; __seeks: number[] };
+      const session = w.__halvessaPlayback.mediaSession;
+      const seekTo = session.seekTo;
+      w.__seeks = [];
+      session.seekTo = (ms) => {
+        w.__seeks.push(ms);
+        return seekTo(ms);
+      };
+    });
+    const seeks = () => page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks);
+    const slider = top(page).getByRole('slider', { name: 'Seek' });
+    const box = (await slider.boundingBox())!;
+    // Chromium's thumb is 16 px wide: its centre runs from 8 px in to 8 px before the end.
+    const xFor = (ms: number) => box.x + 8 + (ms / 185_000) * (box.width - 16);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(xFor(0), y);
+    await page.mouse.down();
+    for (const ms of [10_000, 20_000, 30_000]) await page.mouse.move(xFor(ms), y, { steps: 4 });
+    expect(await seeks()).toEqual([]);
+    expect(await times(page)).toEqual(['00:00', '03:05']);
+    const dragged = Number(await slider.inputValue());
+    expect(Math.abs(dragged - 30_000)).toBeLessThan(1_000);
+    await page.mouse.up();
+    await expect.poll(seeks).toHaveLength(1);
+    const [sent] = await seeks();
+    expect(sent).toBe(Math.round(dragged));
+    await expect.poll(() => times(page)).toEqual(['00:30', '02:35']);
+    await context.close();
+  });
+
+  it('reads 01:05 and 01:59 at 65.25 s of the 185 s track', async () => {
+    const { page, context } = await openPlayer(long);
+    await expect.poll(() => times(page)).toEqual(['00:00', '03:05']);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __halvessaPlayback: { mediaSession: { seekTo(ms: number): Promise<void> } } }
+      ).__halvessaPlayback.mediaSession.seekTo(65_250),
+    );
+    await expect.poll(() => times(page)).toEqual(['01:05', '01:59']);
+    await context.close();
+  });
+
+  it('choosing 1.25x plays at 1.25 and labels the button 1.3x', async () => {
+    const { page, context } = await openPlayer();
+    await play(page);
+    const speed = button(page, /Change playback speed/);
+    expect(await speed.innerText()).toBe('1.0x');
+    await speed.click();
+    const entries = await top(page).getByRole('menuitem').allInnerTexts();
+    expect(entries).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    await top(page).getByRole('menuitem', { name: '1.25x' }).click();
+    await expect.poll(() => speed.innerText()).toBe('1.3x');
+    expect((await audio(page)).playbackRate).toBe(1.25);
+    await context.close();
+  });
+});
+
+describe('sleep timer', () => {
+  it('0:01:05 counts down once a second and pauses 66 s after Ok', async () => {
+    const { page, context } = await openPlayer();
+    await play(page);
+    await page.clock.install();
+    await button(page, 'Sleep timer').click();
+    const sheet = top(page).getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByRole('spinbutton', { name: 'Minutes' }).fill('1');
+    await sheet.getByRole('spinbutton', { name: 'Seconds' }).fill('5');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    const timer = top(page).locator('.sleep-timer-button');
+    await expect.poll(() => timer.innerText()).toContain('1 min : 5 sec');
+    await page.clock.runFor(1000);
+    await expect.poll(() => timer.innerText()).toContain('1 min : 4 sec');
+    await page.clock.runFor(64_000);
+    await expect.poll(() => timer.innerText()).toContain('0 min : 0 sec');
+    expect((await audio(page)).playing).toBe(true);
+    await page.clock.runFor(1000);
+    await expect.poll(async () => (await audio(page)).playing).toBe(false);
+    await expect.poll(() => timer.innerText()).toContain('Sleep timer');
+    await context.close();
+  });
+});
+
+describe('leaving the player', () => {
+  it('keeps playing after leaving; coming back stops it and starts the playlist afresh, paused', async () => {
+    const { page, context } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(DASHBOARD);
+    await openFromDashboard(page);
+    await play(page);
+    await openTrackList(page);
+    await row(page, 'Halvesso 4').click();
+    await expect.poll(async () => (await audio(page)).file).toBe(TRACK_FILES[3]);
+    await button(page, 'Back').click();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(DASHBOARD);
+    const before = (await audio(page)).currentTime;
+    await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(before + 0.3);
+    expect((await audio(page)).playing).toBe(true);
+
+    await openFromDashboard(page);
+    await expect.poll(async () => (await audio(page)).playing).toBe(false);
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
+    expect(await button(page, 'Play').count()).toBe(1);
+    expect(await top(page).locator('.repeat-button').getAttribute('aria-pressed')).toBe('false');
+    await page.waitForTimeout(300);
+    expect((await audio(page)).playing).toBe(false);
+    await context.close();
+  });
+});
+
+describe('sleep timer after leaving', () => {
+  it('still pauses playback when it runs out after the screen has gone', async () => {
+    const { page, context } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
+    await openFromDashboard(page);
+    await play(page);
+    await page.clock.install();
+    await button(page, 'Sleep timer').click();
+    const sheet = top(page).getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByRole('spinbutton', { name: 'Seconds' }).fill('5');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => top(page).locator('.sleep-timer-button').innerText()).toContain('0 min : 5 sec');
+    await button(page, 'Back').click();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(DASHBOARD);
+    await page.clock.runFor(5_000);
+    expect((await audio(page)).playing).toBe(true);
+    await page.clock.runFor(1_000);
+    await expect.poll(async () => (await audio(page)).playing).toBe(false);
+    await context.close();
+  });
+});
+
+describe('set as', () => {
+  const ANDROID = (sdkInt: number, release: string) => `window.__halvessaFakes = {
+    deviceInfo: { androidVersion: async () => ({ sdkInt: ${sdkInt}, release: '${release}' }) },
+    systemSounds: {
+      support: 'system',
+      setFromAsset: async (kind, path) => { (window.__setCalls ??= []).push([kind, path]); return 'success'; },
+    },
+  };`;
+
+  async function choose(page: Page, label: string): Promise<void> {
+    await button(page, 'Set as...').click();
+    await top(page).getByRole('menuitem', { name: label }).click();
+  }
+
+  it('lists ringtone, notification and alarm with their icons', async () => {
+    const { page, context } = await openPlayer();
+    await button(page, 'Set as...').click();
+    const entries = top(page).getByRole('menuitem');
+    expect(await entries.locator('span:not(.icon)').allInnerTexts()).toEqual([
+      'Set as ringtone',
+      'Set as notification',
+      'Set as alarm',
+    ]);
+    const icons = entries.locator('.icon');
+    expect(
+      await icons.evaluateAll((all) => all.map((i) => Number(i.getAttribute('data-code-point')))),
+    ).toEqual([0xe916, 0xe044, 0xe58e]);
+    // Each icon is one glyph of the bundled icon font (its ligature), not the ligature's name as text.
+    const squareness = await icons.evaluateAll((all) =>
+      all.map((i) => i.getBoundingClientRect().width / Number.parseFloat(getComputedStyle(i).fontSize)),
+    );
+    for (const ratio of squareness) expect(ratio).toBeLessThan(1.5);
+    await context.close();
+  });
+
+  it('in the browser says it cannot, and downloads the track instead', async () => {
+    const { page, context } = await openPlayer();
+    await choose(page, 'Set as ringtone');
+    const dialog = top(page).getByRole('dialog', { name: 'Not available in the browser' });
+    expect(await dialog.innerText()).toContain(
+      "A browser cannot change the phone's ringtone, notification or alarm sound.",
+    );
+    expect(await top(page).locator('.snack-bar').count()).toBe(0);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      dialog.getByRole('button', { name: 'Download' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('Halvesso 1.mp3');
+    expect(download.url()).toContain(`${FOLDER}/${TRACK_FILES[0]}`);
+    await context.close();
+  });
+
+  it('on Android 9 explains that Android 10 is needed', async () => {
+    const { page, context } = await openPlayer(playerFirst, { fakesScript: ANDROID(28, '9') });
+    await choose(page, 'Set as alarm');
+    const dialog = top(page).getByRole('dialog', { name: 'Incompatible Android version' });
+    expect(await dialog.locator('.dialog-content p').allInnerTexts()).toEqual([
+      'To set audio as alarm, Android version 10 or newer is required.',
+      'This device is running Android 9.',
+    ]);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await dialog.count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __setCalls?: unknown[] }).__setCalls),
+    ).toBeUndefined();
+    await context.close();
+  });
+
+  it('sets track 3 as notification sound and says "Notification set" for 4 s', async () => {
+    const { page, context } = await openPlayer(playerFirst, { fakesScript: ANDROID(30, '11') });
+    await openTrackList(page);
+    await row(page, 'Halvesso 3').click();
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 3');
+    await page.clock.install();
+    await choose(page, 'Set as notification');
+    const snack = top(page).locator('.snack-bar');
+    await expect.poll(() => snack.allInnerTexts()).toEqual(['Notification set']);
+    expect(await page.evaluate(() => (window as unknown as { __setCalls: unknown[] }).__setCalls)).toEqual([
+      ['notification', `${FOLDER}/${TRACK_FILES[2]}`],
+    ]);
+    await page.clock.runFor(3_900);
+    expect(await snack.count()).toBe(1);
+    await page.clock.runFor(200);
+    await expect.poll(() => snack.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('playlists that cannot be played', () => {
+  let empty: Served;
+  let midi: Served;
+  beforeAll(async () => {
+    [empty, midi] = await Promise.all([
+      playerBuild('player-empty', () => []),
+      playerBuild('player-midi', (tracks) => [{ ...tracks[0]!, sourceType: 'midi' }, ...tracks.slice(1)]),
+    ]);
+  });
+
+  it.each([
+    [
+      'no tracks',
+      'No audio tracks found',
+      'No audio tracks have been added yet. Please, contact the developer.',
+    ],
+    ['a track of an unknown type', 'Error', 'There was an error while trying to open audio tracks.'],
+  ])('with %s shows "%s" and shows it again after Try again', async (playlist, title, message) => {
+    const served = playlist === 'no tracks' ? empty : midi;
+    const { page, context, consoleLines } = await openApp(browser, served.url, { fakesScript: AUDIO_SPY });
+    const box = top(page).getByRole('alert');
+    await expect.poll(() => box.locator('.error-box-title').innerText()).toBe(title);
+    expect(await box.locator('.error-box-message').innerText()).toBe(message);
+    expect(await button(page, 'Track list').isDisabled()).toBe(true);
+    await box.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => box.locator('.error-box-title').innerText()).toBe(title);
+    expect(await button(page, 'Track list').isDisabled()).toBe(true);
+    if (title === 'Error') expect(consoleLines.some((l) => l.includes('Wrong audio type'))).toBe(true);
+    await context.close();
+  });
+});
