@@ -1,6 +1,10 @@
-// The process-wide media-session service. In a browser the task runs in this context and the
-// Media Session API shows its controls; a native shell would bring its own service.
+// The process-wide media-session service. The task runs in this context; the browser's Media
+// Session API shows its controls, and on Android a plug-in with a foreground service does.
+
+import { Capacitor } from '@capacitor/core';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import { filePath, tempFiles } from '../temp-files';
+import { dataUrlArtwork, pluginMediaSession } from './native-media-controls';
 import { connectSystemMediaControls, type ResolveArtwork } from './system-media-controls';
 import type { MediaSessionClient } from './types';
 import { WebMediaSessionService } from './web-media-session-service';
@@ -13,8 +17,15 @@ const resolveArtwork: ResolveArtwork = async (artUri) =>
   artUri.startsWith('file://') ? tempFiles().fileUrl(filePath(artUri)) : { url: artUri, release: () => {} };
 
 export const mediaSession: MediaSessionClient = new WebMediaSessionService({
-  connectSystemControls: (client) =>
-    typeof navigator !== 'undefined' && 'mediaSession' in navigator
+  connectSystemControls: (client) => {
+    if (Capacitor.getPlatform() === 'android')
+      return connectSystemMediaControls(client, pluginMediaSession(MediaSession), {
+        resolveArtwork: dataUrlArtwork(tempFiles),
+        createMetadata: (init) =>
+          ({ title: '', album: '', artist: '', artwork: [], ...init }) as unknown as MediaMetadata,
+      });
+    return typeof navigator !== 'undefined' && 'mediaSession' in navigator
       ? connectSystemMediaControls(client, navigator.mediaSession, { resolveArtwork })
-      : () => {},
+      : () => {};
+  },
 });
