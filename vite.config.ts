@@ -1,5 +1,11 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config';
+import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan';
+import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder';
 
 const root = process.cwd();
@@ -21,11 +27,83 @@ function appCatalog(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [preact(), appCatalog()],
+/** The installable, offline web app: manifest from the catalog, Workbox worker from src/pwa. */
+function offlineApp(): Plugin[] {
+  const catalog = loadCheckedCatalog(root, folder);
+  const missingIcons = MANIFEST_ICONS.filter((icon) => !existsSync(join(folder.dir, icon.src)));
+  if (missingIcons.length > 0)
+    throw new Error(`${folder.dir}: missing launcher icons ${missingIcons.map((i) => i.src).join(', ')}`);
+  const contentFiles = readdirSync(folder.dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder.dir, join(entry.parentPath, entry.name)).replaceAll('\\', '/'));
+  // The start page and every asset the catalog names must be available offline.
+  const required = ['index.html', ...catalogAssetPaths(catalog)];
+  // The worker is built even after the app's build failed; its check must not hide that error.
+  let appBuildFailed = false;
+  const buildState: Plugin = {
+    name: 'offline-app-build-state',
+    buildEnd: (error) => {
+      if (error) appBuildFailed = true;
+    },
+    renderError: () => {
+      appBuildFailed = true;
+    },
+  };
+  const pwa = VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/pwa',
+    filename: 'service-worker.ts',
+    // src/pwa/register-service-worker.ts registers it, after the first screen.
+    injectRegister: false,
+    // The package description is not the app's.
+    manifest: { ...webAppManifest(catalog), description: undefined, icons: [...MANIFEST_ICONS] },
+    // The icons are content files, precached with the rest of the folder.
+    includeManifestIcons: false,
+    injectManifest: {
+      globPatterns: precacheGlobs(contentFiles),
+      // Every file gets a content revision: a content file under assets/ keeps its name from
+      // build to build, so its URL alone would not tell an update apart.
+      dontCacheBustURLsMatching: undefined,
+      // Recordings can be large.
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      manifestTransforms: [
+        (entries) => {
+          const missing = missingFromPrecache(
+            required,
+            entries.map((e) => e.url),
+          );
+          if (missing.length > 0 && !appBuildFailed)
+            throw new Error(`not in the offline precache: ${missing.join(', ')}`);
+          return { manifest: entries, warnings: [] };
+        },
+      ],
+    },
+  });
+  return [buildState, ...pwa];
+}
+
+/**
+ * Writes capacitor.config.json from the catalog when the build goes to the folder Capacitor
+ * packages; builds elsewhere (tests, benchmarks) leave it alone.
+ */
+function nativeShellConfig(): Plugin {
+  const file = join(root, 'capacitor.config.json');
+  return {
+    name: 'native-shell-config',
+    apply: 'build',
+    writeBundle(options) {
+      if (!options.dir || resolve(options.dir) !== resolve(root, CAPACITOR_WEB_DIR)) return;
+      const text = `${JSON.stringify(capacitorConfig(loadCheckedCatalog(root, folder)), null, 2)}\n`;
+      if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+    },
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  plugins: [preact(), appCatalog(), ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : [])],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0, sourcemap: false },
   preview: { host: '127.0.0.1' },
-});
+}));

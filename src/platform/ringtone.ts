@@ -28,8 +28,8 @@ export class SystemSoundsError extends Error {
 /**
  * The native plugin "SystemSounds" (Java on Android):
  * - `setFromAsset({ kind, path })`: reads the packaged asset at `path` (relative to the web
- *   asset root, for example "downloaded_assets/.../file.mp3"), copies it into the app's cache
- *   directory and sets that file as the default sound of `kind`.
+ *   asset root, for example "downloaded_assets/.../file.mp3"), copies it into the shared audio
+ *   collection (MediaStore) flagged for `kind` and makes that entry the default sound of `kind`.
  * - `setFromUrl({ kind, url })`: the same for a file fetched with an HTTP GET.
  * `kind` is "ringtone", "notification" or "alarm". Both resolve `{ result }`, where result is
  * "success" when the system setting was changed and any other text otherwise. A refusal

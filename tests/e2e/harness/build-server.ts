@@ -11,6 +11,7 @@ export const ROOT = resolve(import.meta.dirname, '../../..');
 const WORK = join(ROOT, 'test-results', `e2e-${process.env.E2E_RUN_ID ?? 'local'}`);
 export const RUN_DIR = WORK;
 export const MAIN_BUILD = 'main';
+const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
 
 /** The app as it ships, with the test deployment settings. */
 export const mainBuild = (): Promise<Served> => servedBuild({ name: MAIN_BUILD });
@@ -30,7 +31,7 @@ export interface Served {
   close(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const server = createServer();
     server.once('error', fail);
@@ -45,6 +46,8 @@ export function build(options: BuildOptions): string {
   const outDir = join(WORK, 'builds', options.name);
   const env: Record<string, string> = {
     ...(process.env as Record<string, string>),
+    // A production build, whatever the test runner's own NODE_ENV says.
+    NODE_ENV: 'production',
     VITE_TEST_HOOKS: '1',
     APP_SETTINGS: options.settingsFile ?? 'tests/e2e/settings.test.json',
     ...options.env,
@@ -61,8 +64,8 @@ export function build(options: BuildOptions): string {
     env.APP_CONTENT = contentDir;
   }
   const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    process.execPath,
+    [VITE, 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     {
       cwd: ROOT,
       env,
@@ -74,12 +77,15 @@ export function build(options: BuildOptions): string {
   return outDir;
 }
 
-export async function serve(outDir: string): Promise<Served> {
-  const port = await freePort();
+/** Serves a build; with `port`, on that port (two builds in turn on one origin). */
+export async function serve(outDir: string, port?: number): Promise<Served> {
+  port ??= await freePort();
+  const index = readFileSync(join(outDir, 'index.html'), 'utf8');
+  // Vite itself, not npx, is the child: stopping the child stops the server.
   const child: ChildProcess = spawn(
-    'npx',
+    process.execPath,
     [
-      'vite',
+      VITE,
       'preview',
       '--bypass-lock',
       '--outDir',
@@ -90,14 +96,15 @@ export async function serve(outDir: string): Promise<Served> {
       String(port),
       '--strictPort',
     ],
-    { cwd: ROOT, env: process.env, stdio: ['ignore', 'pipe', 'pipe'], detached: false },
+    { cwd: ROOT, env: process.env, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + 60_000;
   for (;;) {
     try {
+      // This build's own page: an earlier server on the same port may still be going away.
       const res = await fetch(url);
-      if (res.ok) break;
+      if (res.ok && (await res.text()) === index) break;
     } catch {
       // not listening yet
     }

@@ -1,0 +1,37 @@
+// What the offline worker precaches: the app shell that Vite emits and every file of the content
+// folder (the catalog's pictures, pages and tracks, and what those pages link to). Runs at build
+// time, in the Vite config.
+import { checkCatalog } from '../app/catalog-check';
+import type { RawCatalog } from '../app/catalog-schema';
+
+/** The bundle's own files; the legacy font formats (eot, ttf, woff, svg) are left to the network. */
+export const SHELL_GLOBS: readonly string[] = ['index.html', 'assets/*.{js,css,woff2}'];
+
+/** Every asset path the catalog names, exactly as the catalog check finds them. */
+export function catalogAssetPaths(catalog: RawCatalog): string[] {
+  const paths = new Set<string>();
+  checkCatalog(catalog, {
+    assetExists: (path) => {
+      paths.add(path.replace(/^\.?\/+/, ''));
+      return true;
+    },
+  });
+  return [...paths].sort();
+}
+
+/** Glob patterns of the shell and of each content file (paths relative to the content folder). */
+export function precacheGlobs(contentFiles: readonly string[], catalogFile = 'catalog.json'): string[] {
+  // The catalog is compiled into the bundle; its JSON file is never fetched.
+  const content = contentFiles.filter((f) => f !== catalogFile).map(escapeGlob);
+  return [...SHELL_GLOBS, ...content];
+}
+
+function escapeGlob(path: string): string {
+  return path.replace(/[*?[\]{}()!+@\\]/g, '\\$&');
+}
+
+/** Required files that did not make it into the precache manifest (too large, left out by a glob). */
+export function missingFromPrecache(required: readonly string[], precachedUrls: readonly string[]): string[] {
+  const precached = new Set(precachedUrls.map((u) => u.replace(/^\.?\/+/, '')));
+  return required.filter((path) => !precached.has(path));
+}

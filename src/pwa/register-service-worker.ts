@@ -1,0 +1,22 @@
+// Offline support of the web build. The Workbox service worker is registered once the page has
+// loaded, from a chunk of its own, so the first screen neither waits for it nor carries its code.
+// Native builds serve their files from the app package and development builds from Vite: neither
+// registers it.
+import { Capacitor } from '@capacitor/core';
+
+const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}service-worker.js`;
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
+
+// The build's mode rather than PROD: a build made under NODE_ENV=test (the browser tests) is still
+// a production build.
+if (import.meta.env.MODE === 'production' && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  afterLoad(() => {
+    import('./service-worker-client')
+      .then(({ startServiceWorker }) => startServiceWorker(SERVICE_WORKER_URL, import.meta.env.BASE_URL))
+      .catch((error: unknown) => console.error(error));
+  });
+}

@@ -1,0 +1,27 @@
+// The page's side of the offline worker: registers it, and at the start of a session hands over
+// to an update that was waiting since an earlier session, reloading once into the new build.
+import { messageSW, Workbox } from 'workbox-window';
+import { type TakeOverAnswer, takeOverRequest } from './take-over';
+
+/** Asks the waiting worker to take over; reloads when it does, so the whole page is the new build. */
+async function handOver(waiting: ServiceWorker, pageStartedAt: number): Promise<void> {
+  const reload = () => window.location.reload();
+  // Listening before asking: the worker may activate before its answer is read.
+  navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
+  const answer = (await messageSW(waiting, takeOverRequest(pageStartedAt))) as TakeOverAnswer;
+  if (!answer.granted) navigator.serviceWorker.removeEventListener('controllerchange', reload);
+}
+
+export async function startServiceWorker(
+  url: string,
+  scope: string,
+  pageStartedAt: number = performance.timeOrigin,
+): Promise<void> {
+  const workbox = new Workbox(url, { scope });
+  workbox.addEventListener('waiting', (event) => {
+    // An update found during this session waits for the next start.
+    if (event.wasWaitingBeforeRegister)
+      handOver(event.sw!, pageStartedAt).catch((error: unknown) => console.error(error));
+  });
+  await workbox.register({ immediate: true });
+}

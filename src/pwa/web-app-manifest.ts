@@ -1,0 +1,62 @@
+// The web app manifest of a build, made from its catalog at build time: the names the launcher
+// shows, the colours of the title bar and splash screen, and the icons of the content folder.
+import { parseArgb } from '../app/argb';
+import type { RawCatalog } from '../app/catalog-schema';
+
+export interface ManifestIcon {
+  /** Path relative to the content folder, which is also the web root. */
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: 'image/png';
+  readonly purpose?: 'any' | 'maskable';
+}
+
+export interface WebAppManifest {
+  readonly name: string;
+  readonly short_name: string;
+  readonly start_url: string;
+  readonly scope: string;
+  readonly display: 'standalone';
+  readonly theme_color: string;
+  readonly background_color: string;
+  readonly icons: readonly ManifestIcon[];
+}
+
+/** The launcher icons every content folder holds beside its catalog. */
+export const MANIFEST_ICONS: readonly ManifestIcon[] = [
+  { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+  { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+  { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+
+/** "#RRGGBB" of a catalog colour; the manifest has no alpha. */
+export function hexColor(argbText: string): string {
+  const rgb = parseArgb(argbText) & 0xffffff;
+  return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** The display name without the double quotes the builder puts around it. */
+export function shortName(displayName: string): string {
+  const quoted = /^"(.*)"$/s.exec(displayName.trim());
+  return (quoted ? quoted[1]! : displayName).trim();
+}
+
+/** The app-bar colour of the first screen's theme; the surface colour when it sets none. */
+function titleBarColor(catalog: RawCatalog): string {
+  const first = catalog.screens.find((s) => s.route === catalog.initialRoute);
+  const themed = first?.theme ? catalog.themes[first.theme]?.appBar?.backgroundColor : undefined;
+  return hexColor(themed ?? catalog.colorScheme.surface!);
+}
+
+export function webAppManifest(catalog: RawCatalog): WebAppManifest {
+  return {
+    name: catalog.displayName,
+    short_name: shortName(catalog.displayName),
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: titleBarColor(catalog),
+    background_color: hexColor(catalog.colorScheme.background!),
+    icons: MANIFEST_ICONS,
+  };
+}
