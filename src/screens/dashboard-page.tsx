@@ -1,11 +1,48 @@
-// Placeholder page: shows the screen's frame and title until the screen itself is built.
-import type { DashboardConfig } from '../app/config-model';
+// The dashboard: the common frame around one scroll view that holds the dashboard's own app
+// bar (it scrolls away with the grid and comes back at the top) and the grid of cards.
+import { useAppConfig, useNavigator } from '../app/app-context';
+import type { DashboardCard, DashboardConfig } from '../app/config-model';
+import { openExternalUrl } from '../app/open-external-url';
+import { adCoordinator } from '../services/ad-coordinator';
+import { AppBar } from './app-bar';
+import { DashboardCardView } from './dashboard-card';
+import { resolvedCards } from './resolve-cards';
+import { navigationTarget } from './screen-actions';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 import { ScreenFrame } from './screen-frame';
+import './dashboard.css';
+
+function CardGrid({ config }: { config: DashboardConfig }) {
+  const app = useAppConfig();
+  const nav = useNavigator();
+  const theme = config.theme ?? app.theme;
+  const cards = resolvedCards(config, app.screens);
+  // A screen card opens its screen (maybe after an interstitial); a link card leaves the app.
+  const open = (card: DashboardCard) => {
+    if (card.kind === 'screen') void adCoordinator().openScreen(navigationTarget(nav), card.target);
+    else void openExternalUrl(card.url);
+  };
+  return (
+    <div class="dashboard-grid" style={{ gridTemplateColumns: `repeat(${config.columns}, minmax(0, 1fr))` }}>
+      {cards.map((card, i) => (
+        <DashboardCardView key={i} card={card} index={i} theme={theme} onTap={open} />
+      ))}
+    </div>
+  );
+}
 
 export function DashboardPage({ config }: { config: DashboardConfig }) {
   return (
-    <ScreenFrame config={config}>
-      <div class="page-placeholder">{config.title}</div>
-    </ScreenFrame>
+    <ScreenFrame
+      config={config}
+      body={(openDrawer) => (
+        <div class="dashboard-scroll">
+          <AppBar config={config} onOpenDrawer={openDrawer} height={config.appBarHeight} />
+          <ScreenErrorBoundary>
+            <CardGrid config={config} />
+          </ScreenErrorBoundary>
+        </div>
+      )}
+    />
   );
 }

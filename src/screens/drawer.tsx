@@ -1,15 +1,98 @@
-// The navigation drawer of screens whose navigation kind is "drawer".
+// The navigation drawer of screens whose navigation kind is "drawer": a header, the catalog's
+// items in a list that alone scrolls, and the About entry at the foot. It slides in from the
+// leading edge, takes the focus, and closes on the scrim, on Escape and after a choice.
+import { useEffect, useRef } from 'preact/hooks';
+import { useAppConfig, useNavigator } from '../app/app-context';
+import type { DrawerItem } from '../app/config-model';
+import { Icon, materialIcon } from '../app/icon';
+import { adCoordinator } from '../services/ad-coordinator';
+import { actionContext, navigationTarget } from './screen-actions';
+import './drawer.css';
+import './ripple.css';
+
 export interface DrawerProps {
   readonly open: boolean;
   readonly onClose: () => void;
 }
 
+function DrawerRow({ item, onClose }: { item: DrawerItem; onClose: () => void }) {
+  const nav = useNavigator();
+  switch (item.kind) {
+    case 'screen':
+      return (
+        <li>
+          <button
+            type="button"
+            class="drawer-entry ripple"
+            onClick={() =>
+              void adCoordinator().openScreenFromDrawer(navigationTarget(nav, onClose), item.config)
+            }
+          >
+            <span class="drawer-entry-leading">
+              <Icon glyph={item.config.icon} />
+            </span>
+            <span class="drawer-entry-title">{item.config.title}</span>
+          </button>
+        </li>
+      );
+    case 'divider':
+      return <li class="drawer-divider" aria-hidden="true" />;
+    case 'sectionHeader':
+      return <li class="drawer-section-header">{item.label}</li>;
+  }
+}
+
 export function Drawer({ open, onClose }: DrawerProps) {
+  const drawer = useAppConfig().drawer;
+  const nav = useNavigator();
+  const panel = useRef<HTMLElement>(null);
+
+  // Focus moves into the drawer while it is open and back to where it was when it closes.
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement as HTMLElement | null;
+    panel.current?.focus();
+    return () => before?.focus?.();
+  }, [open]);
+
   if (!open) return null;
+  const openAbout = () => {
+    onClose();
+    actionContext(nav).pushRoute('/about');
+  };
   return (
-    <div class="drawer-layer">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere inside the drawer closes it.
+    <div
+      class="drawer-layer"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          onClose();
+        }
+      }}
+    >
       <button type="button" class="drawer-scrim" aria-label="Close navigation menu" onClick={onClose} />
-      <nav class="drawer" aria-label="Navigation menu" />
+      <nav ref={panel} class="drawer" aria-label="Navigation menu" tabIndex={-1}>
+        <header class="drawer-header">
+          <h2 class="drawer-header-title">{drawer.headerTitle}</h2>
+          <p class="drawer-header-subtitle">{drawer.headerSubtitle}</p>
+        </header>
+        <ul class="drawer-items">
+          {drawer.items.map((item, i) => (
+            <DrawerRow key={i} item={item} onClose={onClose} />
+          ))}
+        </ul>
+        <div class="drawer-foot">
+          {drawer.showAbout && (
+            <button type="button" class="drawer-entry ripple" onClick={openAbout}>
+              <span class="drawer-entry-leading drawer-about-icon">
+                <Icon glyph={materialIcon(0xe7da)} />
+              </span>
+              <span class="drawer-entry-title">About</span>
+            </button>
+          )}
+        </div>
+      </nav>
     </div>
   );
 }

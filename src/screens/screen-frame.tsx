@@ -15,9 +15,10 @@ import { Drawer } from './drawer';
 
 export interface ScreenFrameProps {
   readonly config: ScreenConfig;
-  readonly children: ComponentChildren;
-  /** The dashboard draws its own collapsing app bar inside its scroll view. */
-  readonly appBar?: (openDrawer: () => void) => ComponentChildren;
+  readonly children?: ComponentChildren;
+  /** A body of the screen's own in place of the app bar and content (the dashboard scrolls its
+   * app bar away with its grid); it gets the drawer's opener. */
+  readonly body?: (openDrawer: () => void) => ComponentChildren;
 }
 
 function BannerArea({ config }: { config: ScreenConfig }) {
@@ -36,7 +37,7 @@ function BannerArea({ config }: { config: ScreenConfig }) {
   );
 }
 
-export function ScreenFrame({ config, children, appBar }: ScreenFrameProps) {
+export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
   const ref = useRef<HTMLDivElement>(null);
@@ -66,8 +67,14 @@ export function ScreenFrame({ config, children, appBar }: ScreenFrameProps) {
       <div class={config.backgroundImage ? 'screen-background has-image' : 'screen-background'} />
       <div class="screen-scaffold">
         <div class="screen-body">
-          {appBar ? appBar(openDrawer) : <AppBar config={config} onOpenDrawer={openDrawer} />}
-          <main class="screen-content">{children}</main>
+          {body ? (
+            body(openDrawer)
+          ) : (
+            <>
+              <AppBar config={config} onOpenDrawer={openDrawer} />
+              <main class="screen-content">{children}</main>
+            </>
+          )}
         </div>
         {config.showBanner && <BannerArea config={config} />}
       </div>

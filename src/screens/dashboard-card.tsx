@@ -1,0 +1,77 @@
+// One dashboard card: a picture clipped to the card's outline, a text strip at its foot, and
+// the whole surface one button named by the card's title.
+import { cssColor } from '../app/argb';
+import { assetUrl } from '../app/assets';
+import type { DashboardCard, TextStyle } from '../app/config-model';
+import { textStyleCss } from '../app/theme-css';
+import type { Theme } from '../app/theme-model';
+import './ripple.css';
+
+/** Cards whose pictures are fetched first: the ones on the first screenful. */
+export const EAGER_CARDS = 4;
+
+/** An unset card style is the theme's role style in the on-surface colour. */
+function lineStyle(own: TextStyle | undefined, fallback: Required<TextStyle>, theme: Theme) {
+  return textStyleCss(own ?? { ...fallback, color: theme.colors.onSurface });
+}
+
+export interface DashboardCardViewProps {
+  readonly card: DashboardCard;
+  readonly index: number;
+  readonly theme: Theme;
+  readonly onTap: (card: DashboardCard) => void;
+}
+
+export function DashboardCardView({ card, index, theme, onTap }: DashboardCardViewProps) {
+  const { margin, shape } = card;
+  const eager = index < EAGER_CARDS;
+  return (
+    <div
+      class="dashboard-cell"
+      style={{
+        gridColumn: `span ${card.columnSpan}`,
+        gridRow: `span ${card.rowSpan}`,
+        aspectRatio: `${card.columnSpan} / ${card.rowSpan}`,
+      }}
+    >
+      <button
+        type="button"
+        class="dashboard-card ripple"
+        aria-label={card.title}
+        style={{
+          top: `${margin.top}px`,
+          right: `${margin.right}px`,
+          bottom: `${margin.bottom}px`,
+          left: `${margin.left}px`,
+          border: `${shape.sideWidth}px solid ${cssColor(shape.sideColor)}`,
+          borderRadius: `${shape.radius}px`,
+        }}
+        onClick={() => onTap(card)}
+      >
+        <img
+          class="dashboard-card-picture"
+          src={assetUrl(card.cardImage)}
+          alt=""
+          // The cell's proportions, so the layout is known before the picture arrives.
+          width={card.columnSpan * 100}
+          height={card.rowSpan * 100}
+          decoding="async"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchpriority={eager ? 'high' : 'auto'}
+          elementtiming="dashboard-card"
+        />
+        <span class="dashboard-card-strip" style={{ backgroundColor: cssColor(card.stripColor) }}>
+          <span class="dashboard-card-title" style={lineStyle(card.titleStyle, theme.textTheme.h6, theme)}>
+            {card.title}
+          </span>
+          <span
+            class="dashboard-card-subtitle"
+            style={lineStyle(card.subtitleStyle, theme.textTheme.subtitle2, theme)}
+          >
+            {card.subtitle}
+          </span>
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigContext, NavigatorContext, PageContext } from '../app/app-context';
+import type { RawCatalog } from '../app/catalog-schema';
+import { setErrorSink } from '../app/error-handler';
+import { StackNavigator } from '../platform/navigator';
+import { DashboardPage } from './dashboard-page';
+import { DashboardLinkError } from './resolve-cards';
+import { appConfigFrom, DASHBOARD_ROUTE as DASHBOARD, dashboardOf } from './test-fixtures';
+
+function renderDashboard(change: (catalog: RawCatalog) => void) {
+  const app = appConfigFrom(change);
+  const config = dashboardOf(app);
+  const history = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} };
+  const win = { addEventListener() {}, removeEventListener() {} };
+  const nav = new StackNavigator(new Set(app.screens.map((e) => e.config.route)), DASHBOARD, history, win);
+  render(
+    <AppConfigContext.Provider value={app}>
+      <NavigatorContext.Provider value={nav}>
+        <PageContext.Provider value={{ route: nav.top, isTop: true }}>
+          <DashboardPage config={config} />
+        </PageContext.Provider>
+      </NavigatorContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+}
+
+afterEach(cleanup);
+
+describe('a dashboard whose link names no card', () => {
+  it('shows a plain message under its app bar and reports the error once', () => {
+    const reported: unknown[] = [];
+    setErrorSink((error) => {
+      reported.push(error);
+    });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderDashboard((c) => {
+      c.screens[2]!.links![3] = ['/custompage_1618513844_fc5ab21182', 'linkcard_missing'];
+    });
+    consoleError.mockRestore();
+    expect(screen.getByRole('alert').textContent).toBe("This screen's configuration is broken");
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Halvessa' })).toEqual([]);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(DashboardLinkError);
+    expect((reported[0] as Error).message).toContain('linkcard_missing');
+  });
+});
