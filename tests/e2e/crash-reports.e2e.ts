@@ -1,18 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, type Served } from './harness/build-server';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness/browser';
+import { mainAppSuite } from './harness/main-app-suite';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), mainBuild()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
-});
+const suite = mainAppSuite();
 
 /** The event items of the crash-report envelopes the page sent. */
 function reportedEvents(bodies: readonly string[]): Record<string, unknown>[] {
@@ -42,7 +32,7 @@ describe('crash reports', () => {
   ])(
     '%s produces one report with the release, the user and the four tags',
     async (_name, script, message) => {
-      const { page, context, net } = await openApp(browser, app.url);
+      const { page, context, net } = await openApp(suite.browser, suite.app.url);
       await page.getByRole('button', { name: 'About', exact: true }).waitFor();
       await page.evaluate(script);
       await expect.poll(() => reportedEvents(net.crashReports).length, { timeout: 10_000 }).toBe(1);
@@ -70,7 +60,7 @@ describe('crash reports', () => {
   );
 
   it('records navigation breadcrumbs with the routes involved', async () => {
-    const { page, context, net } = await openApp(browser, app.url);
+    const { page, context, net } = await openApp(suite.browser, suite.app.url);
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await page.locator('.page-top[data-route="/about"]').waitFor();
     await page.evaluate('setTimeout(() => { throw new Error("after navigating"); }, 0)');

@@ -1,24 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, type Served } from './harness/build-server';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness/browser';
+import { mainAppSuite } from './harness/main-app-suite';
 
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), mainBuild()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
-});
+const suite = mainAppSuite();
 
 describe('start-up and navigation', () => {
   it('opens the dashboard first, titled with the display name', async () => {
-    const { page, context, pageErrors } = await openApp(browser, app.url);
+    const { page, context, pageErrors } = await openApp(suite.browser, suite.app.url);
     await expect.poll(() => page.locator('.page').count()).toBe(1);
     expect(await page.locator('.page').getAttribute('data-route')).toBe(DASHBOARD);
     expect(await page.title()).toBe('"Halvessa HQ"');
@@ -27,7 +17,7 @@ describe('start-up and navigation', () => {
   });
 
   it('About opens /about with a back arrow; back returns to the same screen', async () => {
-    const { page, context } = await openApp(browser, app.url);
+    const { page, context } = await openApp(suite.browser, suite.app.url);
     const dashboard = page.locator(`.page[data-route="${DASHBOARD}"]`);
     await dashboard.getByRole('button', { name: 'About', exact: true }).click();
     const about = page.locator('.page-top[data-route="/about"]');

@@ -1,20 +1,13 @@
 import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../../src/app/catalog-schema';
 import { TAKE_OVER, type TakeOverAnswer } from '../../src/pwa/take-over';
-import { chromiumPath, launchBrowser, openApp } from './harness/browser';
-import {
-  build,
-  closeAllServers,
-  freePort,
-  mainBuild,
-  ROOT,
-  type Served,
-  serve,
-} from './harness/build-server';
+import { chromiumPath, openApp } from './harness/browser';
+import { build, freePort, ROOT, serve } from './harness/build-server';
+import { mainAppSuite } from './harness/main-app-suite';
 
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';
 const PLAYER = '/audioplayer_1618497930_7223925eef';
@@ -25,16 +18,7 @@ const shipped = JSON.parse(readFileSync(join(ROOT, 'content/halvessa/catalog.jso
 const TRACKS = shipped.screens.find((s) => s.kind === 'audioPlayer')!.playlist!.tracks.map((t) => t.path);
 const PRIVACY_PAGE = shipped.screens.find((s) => s.route === PRIVACY)!.pagePath!;
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), mainBuild()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
-});
+const suite = mainAppSuite();
 
 const topPage = (page: Page) => page.locator('.page-top');
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
@@ -87,7 +71,9 @@ const audioAdvancing = (page: Page): Promise<boolean> =>
 
 describe('offline', () => {
   it('after one visit, opens every screen, fetches every track by range and plays, with no network', async () => {
-    const { page, context, pageErrors } = await openApp(browser, app.url, { fakesScript: AUDIO_SPY });
+    const { page, context, pageErrors } = await openApp(suite.browser, suite.app.url, {
+      fakesScript: AUDIO_SPY,
+    });
     await untilActivated(page);
     await context.setOffline(true);
     await page.reload();
@@ -105,7 +91,7 @@ describe('offline', () => {
       .poll(() =>
         frame.evaluate((f: HTMLIFrameElement) => [f.contentDocument?.URL, f.contentDocument?.title]),
       )
-      .toEqual([new URL(PRIVACY_PAGE, app.url).href, 'Privacy Policy – Halvessa']);
+      .toEqual([new URL(PRIVACY_PAGE, suite.app.url).href, 'Privacy Policy – Halvessa']);
     await back(page);
 
     // A range from the middle of each file, compared with the file itself: the worker must
@@ -124,7 +110,7 @@ describe('offline', () => {
     }, TRACKS);
     expect(answers).toHaveLength(12);
     answers.forEach((answer, i) => {
-      const file = readFileSync(join(app.outDir, TRACKS[i]!));
+      const file = readFileSync(join(suite.app.outDir, TRACKS[i]!));
       expect(answer.status, TRACKS[i]).toBe(206);
       expect(answer.range).toBe(`bytes 1000-1999/${file.length}`);
       expect(Buffer.from(answer.bytes).equals(file.subarray(1000, 2000)), TRACKS[i]).toBe(true);
@@ -228,7 +214,7 @@ describe('updates', () => {
     const url = `http://127.0.0.1:${port}/`;
     let stop = await previewOn(a.outDir, port);
     try {
-      const { page, context, net } = await openApp(browser, url);
+      const { page, context, net } = await openApp(suite.browser, url);
       await untilActivated(page);
       await stop();
       stop = await previewOn(b.outDir, port);
@@ -284,7 +270,7 @@ describe('installable', () => {
     try {
       await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: '{}' }));
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(app.url);
+      await page.goto(suite.app.url);
       await untilActivated(page);
       const cdp = await context.newCDPSession(page);
       const manifest = await cdp.send('Page.getAppManifest');

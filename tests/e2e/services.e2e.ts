@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, type Served } from './harness/build-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, openApp } from './harness/browser';
+import { mainAppSuite } from './harness/main-app-suite';
 import settings from './settings.test.json';
 
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';
@@ -10,16 +10,7 @@ const PLAYER = '/audioplayer_1618497930_7223925eef';
 const PRIVACY = '/custompage_1618513844_fc5ab21182';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), mainBuild()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
-});
+const suite = mainAppSuite();
 
 const requestsTo = (opened: AppPage, path: string) =>
   opened.net.builderRequests.filter((url) => url.pathname === path);
@@ -59,7 +50,7 @@ async function backToDashboard(page: Page): Promise<void> {
 
 describe('builder service', () => {
   it('pings at start with l=1 f=0, and on return from the background with l=0 f=1', async () => {
-    const opened = await openApp(browser, app.url);
+    const opened = await openApp(suite.browser, suite.app.url);
     await started(opened);
     const [first] = pings(opened);
     expect(first?.host).toBe('builder.test.invalid');
@@ -81,7 +72,7 @@ describe('builder service', () => {
   });
 
   it('starts no service on Android below API level 20, and still opens the dashboard', async () => {
-    const opened = await openApp(browser, app.url, {
+    const opened = await openApp(suite.browser, suite.app.url, {
       fakesScript: `window.__halvessaFakes = {
         deviceInfo: { platform: () => 'android', androidVersion: async () => ({ sdkInt: 19, release: '4.4' }) },
       };`,
@@ -96,7 +87,7 @@ describe('builder service', () => {
   });
 
   it('sends the analytics user id once the root is drawn', async () => {
-    const opened = await openApp(browser, app.url, {
+    const opened = await openApp(suite.browser, suite.app.url, {
       fakesScript: `window.__analyticsIds = [];
         window.__halvessaFakes = { analytics: { setUserId: async (id) => void window.__analyticsIds.push(id) } };`,
     });
@@ -110,7 +101,7 @@ describe('builder service', () => {
 
 describe('interstitials', () => {
   it('shows one before the first opening of the player, reports it signed, and opens the player on close', async () => {
-    const opened = await openApp(browser, app.url);
+    const opened = await openApp(suite.browser, suite.app.url);
     const { page } = opened;
     await started(opened);
     await openPlayerFromDashboard(page);
@@ -152,7 +143,7 @@ describe('interstitials', () => {
     { answer: '{}', shownAfter61s: false },
     { answer: '{"interstitialDelay": 60000}', shownAfter61s: true },
   ])('with the answer $answer, another one 61 s later: $shownAfter61s', async ({ answer, shownAfter61s }) => {
-    const opened = await openApp(browser, app.url, { pingAnswer: answer });
+    const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: answer });
     const { page } = opened;
     await started(opened);
     await page.clock.install();
@@ -176,7 +167,7 @@ describe('interstitials', () => {
   });
 
   it('shows none while the builder service switches ads off; banners stay', async () => {
-    const opened = await openApp(browser, app.url, { pingAnswer: '{"isEnabled": false}' });
+    const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: '{"isEnabled": false}' });
     const { page } = opened;
     await started(opened);
     await openPlayerFromDashboard(page);
@@ -190,7 +181,7 @@ describe('interstitials', () => {
 
 describe('banners', () => {
   it('shows a 320×50 test banner centred at the bottom of the dashboard, and none on About', async () => {
-    const opened = await openApp(browser, app.url);
+    const opened = await openApp(suite.browser, suite.app.url);
     const { page } = opened;
     await started(opened);
     const box = (await banner(page).boundingBox())!;
@@ -214,7 +205,7 @@ describe('banners', () => {
     ['the player', 'Halvessa', PLAYER],
     ['the privacy page', 'Privacy Policy', PRIVACY],
   ])('shows one on %s', async (_name, card, route) => {
-    const opened = await openApp(browser, app.url, { pingAnswer: '{"isEnabled": false}' });
+    const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: '{"isEnabled": false}' });
     const { page } = opened;
     await started(opened);
     await top(page).getByRole('button', { name: card, exact: true }).click();
@@ -237,7 +228,7 @@ describe('rate prompt', () => {
   }
 
   it('asks five days after the first start; "MAYBE LATER" waits five more days; "NO THANKS" ends it', async () => {
-    const opened = await openApp(browser, app.url);
+    const opened = await openApp(suite.browser, suite.app.url);
     const { page } = opened;
     await started(opened);
     const firstStart = Date.now();
