@@ -2,21 +2,23 @@
 import { catalog, settings } from 'virtual:app-catalog';
 import './styles/app.css';
 import './pwa/register-service-worker';
+import { lazyPage, whenIdle } from './app/lazy-page';
 import { startApp } from './app/start-up';
-import { AudioPlayerPage } from './audio/audio-player-page';
-import { registerAudioPlayerTask } from './audio/register-audio-player-task';
-import { AboutPage } from './screens/about-page';
-import { CustomPage } from './screens/custom-page';
 import { DashboardPage } from './screens/dashboard-page';
 import { initRatePrompt } from './services/rate-prompt';
 import { addAnalyticsParticipant, sendAnalyticsUserId, startServices } from './services/start-services';
 
-registerAudioPlayerTask();
+const pages = {
+  audioPlayer: lazyPage(() => import('./audio/audio-player-page').then((m) => m.AudioPlayerPage)),
+  customPage: lazyPage(() => import('./screens/custom-page').then((m) => m.CustomPage)),
+  about: lazyPage(() => import('./screens/about-page').then((m) => m.AboutPage)),
+  dashboard: DashboardPage,
+};
 
 void startApp({
   catalog,
   settings,
-  pages: { audioPlayer: AudioPlayerPage, customPage: CustomPage, dashboard: DashboardPage, about: AboutPage },
+  pages,
   hooks: {
     startServices,
     afterServices: addAnalyticsParticipant,
@@ -24,4 +26,9 @@ void startApp({
     onRootCreated: initRatePrompt,
   },
   mount: document.getElementById('app')!,
+});
+
+// The other screens, and the player task they start, arrive while the first screen sits idle.
+whenIdle(() => {
+  for (const page of [pages.audioPlayer, pages.customPage, pages.about]) void page.preload();
 });

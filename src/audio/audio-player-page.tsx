@@ -12,7 +12,11 @@ import { ArtworkExtractor } from './artwork-extractor';
 import { AudioPlayerScreen } from './audio-player-screen';
 import type { PlayerServices } from './player-services';
 import { PlaylistItemSource } from './playlist-item-source';
+import { registerAudioPlayerTask } from './register-audio-player-task';
 import { downloadTrack } from './track-download';
+
+// The screen starts the task by name: make sure the name is known once this page is loaded.
+registerAudioPlayerTask();
 
 const services: PlayerServices = {
   client: mediaSession,
