@@ -39,20 +39,20 @@ export async function startApp(input: StartUpInput): Promise<void> {
   const config = buildAppConfig(input.catalog, input.settings);
   const reporter = input.crashReporter ?? createCrashReporter();
   installGlobalErrorHandler();
-  try {
-    await reporter.init({
-      dsn: config.crashReport.dsn,
-      release: releaseText(config),
-      beforeBreadcrumb: breadcrumbHook,
-    });
-  } catch (error) {
-    // The app still runs without crash reports.
-    console.error(error);
-  }
-  setErrorSink((error) => reporter.captureException(error));
+  // The crash reporter's script loads beside the start-up rather than in front of it, so the
+  // first screen does not wait for it; errors caught meanwhile are handed over once it is ready.
+  const reporting = reporter
+    .init({ dsn: config.crashReport.dsn, release: releaseText(config), beforeBreadcrumb: breadcrumbHook })
+    .then(
+      () => {
+        reporter.configureScope(config.crashReport.userId, scopeTags(config));
+        setErrorSink((error) => reporter.captureException(error));
+      },
+      // The app still runs without crash reports.
+      (error: unknown) => console.error(error),
+    );
   const runner = runApp(config, input, reporter).catch(reportError);
-  reporter.configureScope(config.crashReport.userId, scopeTags(config));
-  await runner;
+  await Promise.all([reporting, runner]);
 }
 
 async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashReporter): Promise<void> {

@@ -26,7 +26,7 @@ export interface CrashReporter {
   readonly navigationObserver: NavigatorObserver;
 }
 
-type SentryModule = typeof import('@sentry/browser');
+type SentryModule = typeof import('./sentry-browser');
 type SentryOptions = Parameters<SentryModule['init']>[0];
 
 /** Starts an SDK with the app's options and answers the module whose scope and capture to use. */
@@ -35,13 +35,13 @@ export type SentryLoader = (
 ) => Promise<Pick<SentryModule, 'addBreadcrumb' | 'getCurrentScope' | 'captureException' | 'flush'>>;
 
 export const browserSentry: SentryLoader = async (options) => {
-  const sentry = await import('@sentry/browser');
+  const sentry = await import('./sentry-browser');
   sentry.init(options);
   return sentry;
 };
 
 export const capacitorSentry: SentryLoader = async (options) => {
-  const [native, sibling] = await Promise.all([import('@sentry/capacitor'), import('@sentry/browser')]);
+  const [native, sibling] = await Promise.all([import('@sentry/capacitor'), import('./sentry-browser')]);
   native.init(options as Parameters<typeof native.init>[0], sibling.init);
   return native as unknown as Awaited<ReturnType<SentryLoader>>;
 };

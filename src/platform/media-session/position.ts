@@ -40,6 +40,8 @@ const DEFAULT_TIMING: PositionTiming = { minIntervalMs: 16, maxIntervalMs: 200 }
  * Emits the position on every state and, while it advances, on animation frames (throttled to
  * `minIntervalMs`) with a timer fallback every `maxIntervalMs` for when no frames come.
  */
+const pageHidden = (): boolean => typeof document !== 'undefined' && document.hidden === true;
+
 export function positionStream(
   state$: Observable<PlaybackState>,
   duration$: Observable<number | undefined>,
@@ -74,7 +76,9 @@ export function positionStream(
     const schedule = () => {
       if (!state || !isAdvancing(state)) return;
       frame = frames.request(tick);
-      timer = clock.setTimeout(tick, timing.maxIntervalMs);
+      // A hidden page shows no position and gets no frames: the first frame after it is shown
+      // again brings it up to date, so no timer keeps waking a phone whose screen is off.
+      if (!pageHidden()) timer = clock.setTimeout(tick, timing.maxIntervalMs);
     };
 
     const subscription = combineLatest([state$, duration$]).subscribe(([nextState, nextDuration]) => {
