@@ -7,6 +7,7 @@ import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan';
 import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder';
+import { firstScreenPictures } from './tools/first-screen-pictures';
 
 const root = process.cwd();
 const folder = contentFolder(root);
@@ -24,6 +25,13 @@ function appCatalog(): Plugin {
       const settings = deploymentSettings(root);
       return `export const catalog = ${JSON.stringify(catalog)};\nexport const settings = ${JSON.stringify(settings)};\n`;
     },
+    // The first screen's pictures download beside the script instead of after it.
+    transformIndexHtml: () =>
+      firstScreenPictures(loadCheckedCatalog(root, folder)).map((path) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `/${path}`, fetchpriority: 'high' },
+        injectTo: 'head' as const,
+      })),
   };
 }
 
