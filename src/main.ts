@@ -2,8 +2,9 @@
 import { catalog, settings } from 'virtual:app-catalog';
 import './styles/app.css';
 import './pwa/register-service-worker';
-import { lazyPage, whenIdle } from './app/lazy-page';
+import { lazyPage } from './app/lazy-page';
 import { startApp } from './app/start-up';
+import { whenIdle } from './app/when-loaded';
 import { DashboardPage } from './screens/dashboard-page';
 import { initRatePrompt } from './services/rate-prompt';
 import { addAnalyticsParticipant, sendAnalyticsUserId, startServices } from './services/start-services';

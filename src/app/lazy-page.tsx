@@ -46,13 +46,3 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       ),
   });
 }
-
-/** Runs `task` once the page has loaded (the first screen's pictures included) and the browser is idle. */
-export function whenIdle(task: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(task, { timeout: 2000 })
-      : setTimeout(task, 200);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}

@@ -13,6 +13,7 @@ import { installGlobalErrorHandler, reportError, setErrorSink } from './error-ha
 import { silenceDebugPrint } from './logging';
 import type { PageBuilders } from './page-registry';
 import { RootView, routeTable } from './root-view';
+import { whenLoaded } from './when-loaded';
 
 export interface StartUpHooks {
   /** Starts the background services; the root view is drawn only once it has completed. */
@@ -39,10 +40,16 @@ export async function startApp(input: StartUpInput): Promise<void> {
   const config = buildAppConfig(input.catalog, input.settings);
   const reporter = input.crashReporter ?? createCrashReporter();
   installGlobalErrorHandler();
-  // The crash reporter's script loads beside the start-up rather than in front of it, so the
-  // first screen does not wait for it; errors caught meanwhile are handed over once it is ready.
-  const reporting = reporter
-    .init({ dsn: config.crashReport.dsn, release: releaseText(config), beforeBreadcrumb: breadcrumbHook })
+  // The crash reporter's script loads once the first screen is up rather than in front of it;
+  // errors caught meanwhile are kept and handed over when it is ready.
+  const reporting = new Promise<void>((loaded) => whenLoaded(loaded))
+    .then(() =>
+      reporter.init({
+        dsn: config.crashReport.dsn,
+        release: releaseText(config),
+        beforeBreadcrumb: breadcrumbHook,
+      }),
+    )
     .then(
       () => {
         reporter.configureScope(config.crashReport.userId, scopeTags(config));
