@@ -242,9 +242,19 @@ describe('updates', () => {
       await expectRunsOnly(page, a);
       await second.close();
 
-      // Alone, the next start hands over to B and reloads once into it.
-      await page.reload();
-      await expect.poll(() => page.title(), { timeout: 30_000 }).toBe(b.title);
+      // Alone, the next start hands over to B and reloads once into it. The worker may still
+      // count the window that just closed; then the start after that is the one.
+      await expect
+        .poll(
+          async () => {
+            await page.reload();
+            await page.waitForFunction((names) => names.includes(document.title), [a.title, b.title]);
+            await page.waitForTimeout(1_000);
+            return page.title();
+          },
+          { timeout: 45_000, interval: 0 },
+        )
+        .toBe(b.title);
       await page.waitForLoadState('load');
       await expectRunsOnly(page, b);
       expect(await workerStates(page)).toBe('//activated');
