@@ -1,0 +1,64 @@
+// One line of the results: a measured quantity, our runs, the baseline's runs where there is
+// one, and the target it is held to.
+import { ratio, type Summary, summarize } from './stats';
+
+export type Unit = 'ms' | 'bytes' | 'ms/min';
+
+/** What a line must stay under. `statistic` says which of our numbers is checked. */
+export type Target =
+  | { readonly kind: 'ratio'; readonly below: number; readonly orDeltaBelow?: number }
+  | { readonly kind: 'below'; readonly value: number; readonly statistic: 'median' | 'max' };
+
+export interface FigureLine {
+  readonly id: string;
+  readonly label: string;
+  readonly unit: Unit;
+  readonly ours: Summary;
+  readonly baseline?: Summary;
+  readonly ratio?: number;
+  readonly target?: Target;
+  readonly met?: boolean;
+}
+
+/** A figure's outcome: its lines, or why it could not be measured. */
+export interface FigureResult {
+  readonly figure: string;
+  readonly title: string;
+  readonly lines: readonly FigureLine[];
+  readonly notes?: readonly string[];
+  readonly error?: string;
+  /** How long the figure took to measure. */
+  readonly seconds?: number;
+}
+
+export function meets(target: Target, ours: Summary, baseline?: Summary): boolean {
+  if (target.kind === 'below') return ours[target.statistic] < target.value;
+  if (!baseline) return false;
+  const r = ratio(ours, baseline);
+  if (r !== undefined && r < target.below) return true;
+  return target.orDeltaBelow !== undefined && ours.median - baseline.median < target.orDeltaBelow;
+}
+
+export interface LineSpec {
+  readonly id: string;
+  readonly label: string;
+  readonly unit: Unit;
+  readonly ours: readonly number[];
+  readonly baseline?: readonly number[];
+  readonly target?: Target;
+}
+
+export function line(spec: LineSpec): FigureLine {
+  const ours = summarize(spec.ours);
+  const baseline = spec.baseline ? summarize(spec.baseline) : undefined;
+  const r = baseline ? ratio(ours, baseline) : undefined;
+  return {
+    id: spec.id,
+    label: spec.label,
+    unit: spec.unit,
+    ours,
+    ...(baseline && { baseline }),
+    ...(r !== undefined && { ratio: r }),
+    ...(spec.target && { target: spec.target, met: meets(spec.target, ours, baseline) }),
+  };
+}

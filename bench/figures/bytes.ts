@@ -1,0 +1,130 @@
+// Bytes: the JS and CSS the first screen loads (as fetched, and raw and gzipped from the build's
+// own files), and the whole build. No baseline: a budget for the first screen's JS.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { FigureRunner } from '../bench-context';
+import { BASELINE_DIR } from '../builds';
+import { line } from '../figure';
+import { coldLoads, type FetchedCode } from './cold-loads';
+
+export const FIRST_SCREEN_JS_GZIP_BUDGET = 40_000;
+
+export interface CodeSize {
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
+
+/** Raw and gzip sizes of the built file that a URL of the served build names. */
+function fileSize(outDir: string, url: string, cache: Map<string, CodeSize>): CodeSize {
+  const path = decodeURIComponent(new URL(url).pathname);
+  let size = cache.get(path);
+  if (!size) {
+    const bytes = readFileSync(join(outDir, path));
+    size = { raw: bytes.length, gzip: gzipped(bytes) };
+    cache.set(path, size);
+  }
+  return size;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
+
+export interface BuildSize {
+  readonly files: number;
+  readonly total: number;
+  readonly code: CodeSize;
+}
+
+/** The whole build as served, without the bench's baseline pages. */
+export function buildSize(outDir: string): BuildSize {
+  const files = filesUnder(outDir).filter((f) => !relative(outDir, f).startsWith(BASELINE_DIR));
+  const code = files.filter((f) => ['.js', '.css'].includes(extname(f)));
+  const sizes = code.map((f) => readFileSync(f)).map((b) => ({ raw: b.length, gzip: gzipped(b) }));
+  return {
+    files: files.length,
+    total: files.reduce((sum, f) => sum + statSync(f).size, 0),
+    code: sizes.reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 }),
+  };
+}
+
+export interface FirstScreenCode {
+  readonly transfer: number;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+/** Sums one kind of fetched code; a file fetched twice counts once. */
+export function firstScreenCode(
+  fetched: readonly FetchedCode[],
+  kind: FetchedCode['kind'],
+  sizeOf: (url: string) => CodeSize,
+): FirstScreenCode {
+  const byUrl = new Map(fetched.filter((f) => f.kind === kind).map((f) => [f.url, f]));
+  let total = { transfer: 0, raw: 0, gzip: 0 };
+  for (const f of byUrl.values()) {
+    const size = sizeOf(f.url);
+    total = {
+      transfer: total.transfer + f.transfer,
+      raw: total.raw + size.raw,
+      gzip: total.gzip + size.gzip,
+    };
+  }
+  return total;
+}
+
+export const bytes: FigureRunner = {
+  id: 'bytes',
+  title: 'Bytes',
+  builds: ['shipping'],
+  async run(ctx) {
+    const { outDir } = ctx.build('shipping');
+    const loads = await coldLoads(ctx, ctx.options.figures.includes('coldStart'));
+    const cache = new Map<string, CodeSize>();
+    const sizeOf = (url: string) => fileSize(outDir, url, cache);
+    const fetched = (kind: FetchedCode['kind'], which: (c: FetchedCode) => boolean = () => true) =>
+      loads.ours.map((l) => firstScreenCode(l.code.filter(which), kind, sizeOf));
+    const js = fetched('js');
+    const jsBeforePaint = fetched('js', (c) => c.beforePaint);
+    const css = fetched('css');
+    const whole = buildSize(outDir);
+    const figures: [id: string, label: string, ours: number[]][] = [
+      [
+        'firstScreenJsBeforePaintGzip',
+        'of which requested before the paint, gzip',
+        jsBeforePaint.map((s) => s.gzip),
+      ],
+      ['firstScreenJsRaw', 'first screen JS, raw', js.map((s) => s.raw)],
+      ['firstScreenJsTransfer', 'first screen JS, as served', js.map((s) => s.transfer)],
+      ['firstScreenCssGzip', 'first screen CSS, gzip', css.map((s) => s.gzip)],
+      ['firstScreenCssRaw', 'first screen CSS, raw', css.map((s) => s.raw)],
+      ['firstScreenCssTransfer', 'first screen CSS, as served', css.map((s) => s.transfer)],
+      ['buildCodeGzip', 'whole build JS+CSS, gzip', [whole.code.gzip]],
+      ['buildCodeRaw', 'whole build JS+CSS, raw', [whole.code.raw]],
+      ['buildTotal', `whole build, all ${whole.files} files`, [whole.total]],
+    ];
+    const last = loads.ours.at(-1)?.code ?? [];
+    return {
+      lines: [
+        line({
+          id: 'bytes.firstScreenJsGzip',
+          label: 'first screen JS, gzip',
+          unit: 'bytes',
+          ours: js.map((s) => s.gzip),
+          target: { kind: 'below', value: FIRST_SCREEN_JS_GZIP_BUDGET, statistic: 'max' },
+        }),
+        ...figures.map(([id, label, ours]) => line({ id: `bytes.${id}`, label, unit: 'bytes', ours })),
+      ],
+      notes: [...new Map(last.map((f) => [f.url, f])).values()].map((f) => {
+        const size = sizeOf(f.url);
+        const when = f.beforePaint ? 'before' : 'after';
+        return `first screen loads ${new URL(f.url).pathname} (${when} the paint): ${size.raw} bytes, ${size.gzip} gzip`;
+      }),
+    };
+  },
+};

@@ -1,0 +1,268 @@
+// Measurement probe, injected into every benchmarked page before the page's own scripts run.
+// It records what the figures need as it happens, on the page's own clock (performance.now(),
+// whose origin is the navigation start), so no round trip to the bench skews a timing.
+// Plain JavaScript: it is sent to the browser as text, after `window.__benchOptions`.
+(() => {
+  const options = window.__benchOptions;
+  if (!options || window.top !== window) return;
+
+  const probe = {
+    pointerDownAt: null,
+    /** Asset path of each watched picture → time its first frame was painted. */
+    pictures: {},
+    longTasks: [],
+    longFrames: [],
+    /** Console line prefix → time the first such line was printed. */
+    marks: {},
+    /** The watched control: when a frame showing it had been painted and the page was free again. */
+    control: null,
+    controlElement: null,
+    /** The first sound after armSound(): when `playing` fired and when currentTime moved on. */
+    sound: null,
+    audios: new Set(),
+    hidden: false,
+  };
+  window.__bench = probe;
+
+  // Waiting from the bench's side is one promise per wait, settled from here, so no polling
+  // runs in the page while it is being measured.
+  const waiting = [];
+  const notify = () => {
+    for (const w of [...waiting])
+      if (w.test()) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve();
+      }
+  };
+  const conditions = {
+    pictures: () => Object.keys(probe.pictures).length >= options.pictures.length,
+    control: () => probe.control !== null,
+    sound: () => probe.sound !== null,
+    mark: (prefix) => prefix in probe.marks,
+    audioReady: () => probe.audioReady(),
+  };
+  probe.waitFor = (what, arg) =>
+    new Promise((resolve) => {
+      waiting.push({ test: () => conditions[what](arg), resolve });
+      notify();
+    });
+
+  // Runs `callback` in the first task after the current frame has been painted. The browser's
+  // own requestAnimationFrame, in case the page wraps it later.
+  const frame = window.requestAnimationFrame.bind(window);
+  const afterNextPaint = (callback) =>
+    frame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => callback(performance.now());
+      channel.port2.postMessage(0);
+    });
+
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.isTrusted && probe.pointerDownAt === null) probe.pointerDownAt = event.timeStamp;
+    },
+    true,
+  );
+  probe.armInput = () => {
+    probe.pointerDownAt = null;
+  };
+
+  if (options.longTasks) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    // Long animation frames name the scripts that ran in them: what a long task was doing.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        probe.longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          scripts: e.scripts.map((s) => ({
+            what: `${s.invoker} ${s.sourceFunctionName || ''} ${s.sourceURL.split('/').pop()}`.trim(),
+            duration: s.duration,
+          })),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
+
+  if (options.pictures.length > 0) {
+    const wanted = new Set(options.pictures);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const path = decodeURIComponent(new URL(e.url, location.href).pathname).replace(/^\//, '');
+        if (wanted.has(path) && !(path in probe.pictures)) probe.pictures[path] = e.renderTime || e.loadTime;
+      }
+      notify();
+    }).observe({ type: 'element', buffered: true });
+    // Element Timing reports only elements that carry the attribute when they are painted.
+    const mark = (img) => img.hasAttribute('elementtiming') || img.setAttribute('elementtiming', 'bench');
+    const tag = (node) => {
+      if (node.nodeType !== 1) return;
+      if (node.tagName === 'IMG') mark(node);
+      for (const img of node.querySelectorAll('img')) mark(img);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) tag(n);
+    }).observe(document, { childList: true, subtree: true });
+  }
+
+  if (options.marks.length > 0) {
+    const log = console.log;
+    console.log = function benchLog(...args) {
+      const line = String(args[0]);
+      for (const prefix of options.marks)
+        if (line.startsWith(prefix) && !(prefix in probe.marks)) probe.marks[prefix] = performance.now();
+      notify();
+      return log.apply(this, args);
+    };
+  }
+
+  // The accessible name as a screen reader would read it, for the common ways of naming a button.
+  const accessibleName = (el) => {
+    const labelledBy = el.getAttribute('aria-labelledby');
+    if (labelledBy)
+      return labelledBy
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    const label = el.getAttribute('aria-label');
+    if (label !== null) return label.trim();
+    return (el.textContent ?? '').trim() || (el.getAttribute('title') ?? '').trim();
+  };
+  const usable = (el) =>
+    !el.disabled &&
+    el.getAttribute('aria-disabled') !== 'true' &&
+    !el.closest('[inert]') &&
+    el.getClientRects().length > 0;
+
+  /** Watches for a usable button named `name` inside `scope`; records when it was first painted. */
+  probe.watchControl = (scope, name) => {
+    probe.control = null;
+    probe.controlElement = null;
+    const find = () => {
+      for (const el of document.querySelectorAll(`${scope} button, ${scope} [role="button"]`))
+        if (accessibleName(el) === name && usable(el)) return el;
+      return null;
+    };
+    const found = (el) => {
+      observer.disconnect();
+      probe.controlElement = el;
+      const foundAt = performance.now();
+      afterNextPaint((readyAt) => {
+        probe.control = { foundAt, readyAt };
+        notify();
+      });
+    };
+    const observer = new MutationObserver(() => {
+      const el = find();
+      if (el) found(el);
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    const now = find();
+    if (now) found(now);
+  };
+
+  if (options.audio) {
+    // The browser's own addEventListener, kept before the page can wrap it (a crash reporter
+    // does), so the probe's listeners cost the page nothing extra.
+    const listen = EventTarget.prototype.addEventListener;
+    const track = (el) => {
+      if (probe.audios.has(el)) return;
+      probe.audios.add(el);
+      const on = (type, handler) => listen.call(el, type, handler);
+      for (const type of ['loadeddata', 'canplay', 'canplaythrough']) on(type, notify);
+      // Seconds of sound played, summed from the stretches between `playing` and the events that
+      // end one; read from rare events only, so an idle page is not woken to count.
+      let from = null;
+      const stop = () => {
+        if (from !== null) probe.closedPlayed += Math.max(0, el.currentTime - from);
+        from = null;
+      };
+      for (const type of ['pause', 'ended', 'waiting', 'seeking', 'emptied']) on(type, stop);
+      on('seeked', () => {
+        if (!el.paused) from = el.currentTime;
+      });
+      probe.playingStretches.set(el, () => (from === null ? 0 : Math.max(0, el.currentTime - from)));
+      on('playing', (event) => {
+        from = el.currentTime;
+        if (!probe.soundArmed) return;
+        probe.soundArmed = false;
+        const playingAt = event.timeStamp;
+        const start = el.currentTime;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (el.currentTime <= start) return channel.port2.postMessage(0);
+          probe.sound = { playingAt, advancedAt: performance.now() };
+          notify();
+        };
+        channel.port2.postMessage(0);
+      });
+    };
+    probe.playingStretches = new Map();
+    probe.closedPlayed = 0;
+    /** Seconds of sound played so far, over all tracks. */
+    probe.played = () =>
+      probe.closedPlayed + [...probe.playingStretches.values()].reduce((sum, f) => sum + f(), 0);
+    const media = HTMLMediaElement.prototype;
+    for (const method of ['play', 'load']) {
+      const real = media[method];
+      media[method] = function benchTracked(...args) {
+        track(this);
+        return real.apply(this, args);
+      };
+    }
+    const srcSetter = Object.getOwnPropertyDescriptor(media, 'src');
+    Object.defineProperty(media, 'src', {
+      ...srcSetter,
+      set(value) {
+        track(this);
+        srcSetter.set.call(this, value);
+      },
+    });
+    const RealAudio = window.Audio;
+    window.Audio = new Proxy(RealAudio, {
+      construct(target, args, newTarget) {
+        const el = Reflect.construct(target, args, newTarget);
+        track(el);
+        return el;
+      },
+    });
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (n.nodeType !== 1) continue;
+          if (n instanceof HTMLMediaElement) track(n);
+          for (const m of n.querySelectorAll('audio, video')) track(m);
+        }
+    }).observe(document, { childList: true, subtree: true });
+    probe.armSound = () => {
+      probe.sound = null;
+      probe.soundArmed = true;
+    };
+    const sources = () => [...probe.audios].filter((a) => a.currentSrc || a.src);
+    /** Every audio element with a source can play on without waiting for data. */
+    probe.audioReady = () => sources().length > 0 && sources().every((a) => a.readyState >= 3);
+    probe.audioPlaying = () => sources().some((a) => !a.paused && !a.ended);
+  }
+
+  /** Emulates a hidden page (headless Chromium never hides one): the visibility state, its
+   * event, and animation frames held back as a hidden page's are. */
+  probe.hide = () => {
+    probe.hidden = true;
+    const held = [];
+    const realRequest = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => {
+      held.push(callback);
+      return 0;
+    };
+    // A hidden page draws nothing: skip styling, layout and painting of everything in it.
+    document.body.style.contentVisibility = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    probe.heldFrames = () => held.length;
+    probe.realRequestAnimationFrame = realRequest;
+  };
+})();
