@@ -74,7 +74,7 @@ export async function closePlayer(bench: BenchPage, app: AppFacts): Promise<void
 export interface Sound {
   /** Press → `playing` event. */
   readonly playingMs: number;
-  /** Press → currentTime past its value at `playing`. */
+  /** Press → the first moment, from `playing` on, that currentTime is past its value at the press. */
   readonly soundMs: number;
 }
 

@@ -39,7 +39,7 @@ export function meets(target: Target, ours: Summary, baseline?: Summary): boolea
   return target.orDeltaBelow !== undefined && ours.median - baseline.median < target.orDeltaBelow;
 }
 
-export interface LineSpec {
+export interface LineInput {
   readonly id: string;
   readonly label: string;
   readonly unit: Unit;
@@ -48,17 +48,17 @@ export interface LineSpec {
   readonly target?: Target;
 }
 
-export function line(spec: LineSpec): FigureLine {
-  const ours = summarize(spec.ours);
-  const baseline = spec.baseline ? summarize(spec.baseline) : undefined;
+export function line(input: LineInput): FigureLine {
+  const ours = summarize(input.ours);
+  const baseline = input.baseline ? summarize(input.baseline) : undefined;
   const r = baseline ? ratio(ours, baseline) : undefined;
   return {
-    id: spec.id,
-    label: spec.label,
-    unit: spec.unit,
+    id: input.id,
+    label: input.label,
+    unit: input.unit,
     ours,
     ...(baseline && { baseline }),
     ...(r !== undefined && { ratio: r }),
-    ...(spec.target && { target: spec.target, met: meets(spec.target, ours, baseline) }),
+    ...(input.target && { target: input.target, met: meets(input.target, ours, baseline) }),
   };
 }

@@ -17,7 +17,8 @@
     /** The watched control: when a frame showing it had been painted and the page was free again. */
     control: null,
     controlElement: null,
-    /** The first sound after armSound(): when `playing` fired and when currentTime moved on. */
+    /** The first sound after armSound(): when `playing` fired and when, from then on,
+     * currentTime was first seen past its value at armSound(). */
     sound: null,
     audios: new Set(),
     hidden: false,
@@ -187,17 +188,19 @@
       probe.playingStretches.set(el, () => (from === null ? 0 : Math.max(0, el.currentTime - from)));
       on('playing', (event) => {
         from = el.currentTime;
-        if (!probe.soundArmed) return;
-        probe.soundArmed = false;
+        if (!probe.armedAt) return;
+        // Advanced past where it stood at the press; the clock may have moved by `playing`.
+        const start = probe.armedAt.get(el) ?? 0;
+        probe.armedAt = null;
         const playingAt = event.timeStamp;
-        const start = el.currentTime;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        const check = () => {
           if (el.currentTime <= start) return channel.port2.postMessage(0);
           probe.sound = { playingAt, advancedAt: performance.now() };
           notify();
         };
-        channel.port2.postMessage(0);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = check;
+        check();
       });
     };
     probe.playingStretches = new Map();
@@ -237,9 +240,10 @@
           for (const m of n.querySelectorAll('audio, video')) track(m);
         }
     }).observe(document, { childList: true, subtree: true });
+    probe.armedAt = null;
     probe.armSound = () => {
       probe.sound = null;
-      probe.soundArmed = true;
+      probe.armedAt = new Map([...probe.audios].map((a) => [a, a.currentTime]));
     };
     const sources = () => [...probe.audios].filter((a) => a.currentSrc || a.src);
     /** Every audio element with a source can play on without waiting for data. */
