@@ -55,8 +55,11 @@ export async function startApp(input: StartUpInput): Promise<void> {
         reporter.configureScope(config.crashReport.userId, scopeTags(config));
         setErrorSink((error) => reporter.captureException(error));
       },
-      // The app still runs without crash reports.
-      (error: unknown) => console.error(error),
+      // The app still runs without crash reports; errors are then only printed.
+      (error: unknown) => {
+        console.error(error);
+        setErrorSink(() => {});
+      },
     );
   const runner = runApp(config, input, reporter).catch(reportError);
   await Promise.all([reporting, runner]);
