@@ -8,6 +8,7 @@ import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa
 import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder';
 import { firstScreenPictures } from './tools/first-screen-pictures';
+import { prerenderFirstScreen } from './tools/prerender-first-screen';
 
 const root = process.cwd();
 const folder = contentFolder(root);
@@ -108,7 +109,12 @@ function nativeShellConfig(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [preact(), appCatalog(), ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : [])],
+  plugins: [
+    preact(),
+    appCatalog(),
+    prerenderFirstScreen(),
+    ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
+  ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,
   worker: { format: 'es' },

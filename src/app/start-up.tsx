@@ -1,6 +1,6 @@
 // The entry sequence: silence the debug-print hook, build the configuration, start crash
 // reporting with the one error handler, start the services, then draw the root view.
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { type CrashReporter, createCrashReporter } from '../platform/crash-reporter';
 import { StackNavigator } from '../platform/navigator';
 import { connectSystemBack } from '../platform/system-back';
@@ -77,6 +77,10 @@ async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashRep
   navigator.addObserver(reporter.navigationObserver);
   connectSystemBack(navigator).catch(reportError);
   input.hooks.onRootCreated?.(config);
-  render(<RootView config={config} navigator={navigator} pages={input.pages} />, input.mount);
+  // A build renders the first screen into the page; it is then taken over, not drawn again.
+  const draw = input.mount.firstElementChild ? hydrate : render;
+  draw(<RootView config={config} navigator={navigator} pages={input.pages} />, input.mount);
+  // The rendered markup stays inert until its handlers are attached.
+  input.mount.removeAttribute('inert');
   if (input.hooks.afterRoot) input.hooks.afterRoot(config).catch(reportError);
 }

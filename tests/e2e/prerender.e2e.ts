@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness/browser';
+import { mainAppSuite } from './harness/main-app-suite';
+
+const PRIVACY = '/custompage_1618513844_fc5ab21182';
+const CARD_TITLES = ['Halvessa', 'More apps', 'Rate us', 'Privacy Policy'];
+/** The builder service switches advertising off, so no interstitial holds a navigation back. */
+const NO_ADS = '{"isEnabled": false}';
+const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
+
+const suite = mainAppSuite();
+
+describe('the first screen rendered at build time', () => {
+  it('is in the served index.html: the dashboard, its cards and the title, with no inline script', async () => {
+    const html = await (await fetch(suite.app.url)).text();
+    expect(html).toContain('<title>"Halvessa HQ"</title>');
+    expect(html).toMatch(/<div id="app" inert><div class="app-root"/);
+    expect(html).toContain('class="dashboard-grid"');
+    for (const title of CARD_TITLES) expect(html).toContain(`aria-label="${title}"`);
+    // A content policy of script-src 'self' allows only scripts from files.
+    expect(html.match(/<script\b[^>]*>/g)?.every((tag) => / src="\//.test(tag))).toBe(true);
+  });
+
+  it('paints without the script, then hydrates the same nodes and the cards open their screens', async () => {
+    const { page, context, pageErrors } = await openApp(suite.browser, 'about:blank', { pingAnswer: NO_ADS });
+    // The entry script is held back until the markup has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(ENTRY_SCRIPT, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(suite.app.url, { waitUntil: 'commit' });
+    await page.waitForSelector('.dashboard-card', { state: 'attached' });
+    const before = await page.evaluate(() => {
+      const w = window as unknown as { cards: Element[]; removed: Node[]; rewritten: string[] };
+      w.cards = [...document.querySelectorAll('.dashboard-card, .dashboard-card-picture, .app-bar')];
+      w.removed = [];
+      w.rewritten = [];
+      // Drawing the screen again would replace nodes or write their attributes anew.
+      new MutationObserver((records) => {
+        for (const r of records) {
+          w.removed.push(...r.removedNodes);
+          const target = r.target as Element;
+          if (r.type === 'attributes' && target.closest('.dashboard-grid, .app-bar'))
+            w.rewritten.push(`${target.className} ${r.attributeName}`);
+        }
+      }).observe(document.getElementById('app')!, { childList: true, subtree: true, attributes: true });
+      return {
+        labels: [...document.querySelectorAll('.dashboard-card')].map((c) => c.getAttribute('aria-label')),
+        nodes: w.cards.length,
+        inert: document.getElementById('app')!.inert,
+        painted: [...document.querySelectorAll('.dashboard-card')].every(
+          (c) => c.getBoundingClientRect().height > 0,
+        ),
+      };
+    });
+    expect(before.labels).toEqual(expect.arrayContaining(CARD_TITLES));
+    expect(before).toMatchObject({ inert: true, painted: true });
+
+    release();
+    await page.waitForFunction(() => !document.getElementById('app')!.inert);
+    const after = await page.evaluate(() => {
+      const w = window as unknown as { cards: Element[]; removed: Node[]; rewritten: string[] };
+      const now = [...document.querySelectorAll('.dashboard-card, .dashboard-card-picture, .app-bar')];
+      return {
+        same: now.length === w.cards.length && now.every((node, i) => node === w.cards[i]),
+        removed: w.removed.map((n) => n.nodeName),
+        rewritten: w.rewritten,
+      };
+    });
+    expect(after).toEqual({ same: true, removed: [], rewritten: [] });
+    expect(before.nodes).toBeGreaterThan(CARD_TITLES.length);
+
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect.poll(() => page.locator('.page-top').getAttribute('data-route')).toBe(PRIVACY);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
