@@ -1,35 +1,13 @@
-// Entry point of the web build.
-import { catalog, settings } from 'virtual:app-catalog';
+// Entry point of the web build. The first screen is already in the page as HTML, styled by the
+// stylesheets imported here; the app's script, which takes it over, runs once the page has
+// loaded (its pictures included) so that it does not hold up their paint.
 import './styles/app.css';
-import './pwa/register-service-worker';
-import { lazyPage } from './app/lazy-page';
-import { startApp } from './app/start-up';
-import { whenIdle } from './app/when-loaded';
-import { DashboardPage } from './screens/dashboard-page';
-import { initRatePrompt } from './services/rate-prompt';
-import { addAnalyticsParticipant, sendAnalyticsUserId, startServices } from './services/start-services';
+import './screens/dashboard.css';
+import './screens/drawer.css';
+import './screens/ripple.css';
+import './screens/screen-error-boundary.css';
+import { whenLoaded } from './app/when-loaded';
 
-const pages = {
-  audioPlayer: lazyPage(() => import('./audio/audio-player-page').then((m) => m.AudioPlayerPage)),
-  customPage: lazyPage(() => import('./screens/custom-page').then((m) => m.CustomPage)),
-  about: lazyPage(() => import('./screens/about-page').then((m) => m.AboutPage)),
-  dashboard: DashboardPage,
-};
-
-void startApp({
-  catalog,
-  settings,
-  pages,
-  hooks: {
-    startServices,
-    afterServices: addAnalyticsParticipant,
-    afterRoot: sendAnalyticsUserId,
-    onRootCreated: initRatePrompt,
-  },
-  mount: document.getElementById('app')!,
-});
-
-// The other screens, and the player task they start, arrive while the first screen sits idle.
-whenIdle(() => {
-  for (const page of [pages.audioPlayer, pages.customPage, pages.about]) void page.preload();
+whenLoaded(() => {
+  import('./app-main').catch((error: unknown) => console.error(error));
 });

@@ -74,3 +74,11 @@ export function themeCssVars(theme: Theme): CssProps {
   vars['--t-color'] = cssColor(theme.textTheme.body1.color);
   return vars;
 }
+
+/** The custom properties of `theme` that differ from those of `inherited`, which an ancestor
+ * already sets: a screen repeats only what its own theme changes. */
+export function themeCssVarsOver(theme: Theme, inherited: Theme): CssProps {
+  if (theme === inherited) return {};
+  const base = themeCssVars(inherited);
+  return Object.fromEntries(Object.entries(themeCssVars(theme)).filter(([name, value]) => base[name] !== value));
+}

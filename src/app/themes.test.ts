@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from './catalog-loader';
 import { fontStack } from './font-loader';
 import { freshCatalog, testSettings } from './test-catalog';
-import { appBarColor, appBarElevated } from './theme-css';
+import { appBarColor, appBarElevated, themeCssVars, themeCssVarsOver } from './theme-css';
 import { type Theme, TYPE_SCALE_ROLES } from './theme-model';
 
 const config = buildAppConfig(freshCatalog(), testSettings);
@@ -46,5 +46,15 @@ describe('themes', () => {
   it('refuses a font family it does not bundle', () => {
     expect(fontStack('Lato')).toContain("'Lato'");
     expect(() => fontStack('Papyrus')).toThrow("No font family by name 'Papyrus' was found.");
+  });
+
+  it('a screen theme repeats only the properties that differ from the app theme', () => {
+    const dashboard = themeOf(2);
+    const own = themeCssVarsOver(dashboard, config.theme);
+    expect(own).toMatchObject({ '--appbar-bg': 'rgba(109, 69, 17, 1)', '--appbar-icon-size': '34px' });
+    // Laid over the app theme's properties, the screen's own give the screen theme's full set.
+    expect({ ...themeCssVars(config.theme), ...own }).toEqual(themeCssVars(dashboard));
+    expect(Object.keys(own).length).toBeLessThan(Object.keys(themeCssVars(dashboard)).length / 2);
+    expect(themeCssVarsOver(config.theme, config.theme)).toEqual({});
   });
 });

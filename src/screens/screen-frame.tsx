@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../app/app-context';
 import { assetUrl } from '../app/assets';
 import type { ScreenConfig } from '../app/config-model';
-import { themeCssVars } from '../app/theme-css';
+import { themeCssVarsOver } from '../app/theme-css';
 import { useBehavior } from '../app/use-observable';
 import { bannerFor } from '../services/banner-manager';
 import { BannerRefresher, BannerRefresherContext } from '../services/banner-refresher';
@@ -44,11 +44,12 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = config.navigationKind === 'drawer';
   const style = useMemo(() => {
-    const vars: Record<string, string> = themeCssVars(theme);
+    // The root view sets the app theme's properties; a screen adds only what its theme changes.
+    const vars: Record<string, string> = themeCssVarsOver(theme, app.theme);
     if (config.backgroundImage)
       vars['--screen-background-image'] = `url("${assetUrl(config.backgroundImage)}")`;
     return vars;
-  }, [theme, config.backgroundImage]);
+  }, [theme, app.theme, config.backgroundImage]);
 
   // After every build, once the frame has been drawn, ask whether the rate prompt is due.
   useEffect(() => {

@@ -52,13 +52,15 @@ describe('the first screen rendered at build time', () => {
         labels: [...document.querySelectorAll('.dashboard-card')].map((c) => c.getAttribute('aria-label')),
         nodes: w.cards.length,
         inert: document.getElementById('app')!.inert,
-        painted: [...document.querySelectorAll('.dashboard-card')].every(
-          (c) => c.getBoundingClientRect().height > 0,
+        // Where the cards are before the script: the same after it, so nothing moves.
+        boxes: [...document.querySelectorAll('.dashboard-card, .app-bar')].map((c) =>
+          c.getBoundingClientRect().toJSON(),
         ),
       };
     });
     expect(before.labels).toEqual(expect.arrayContaining(CARD_TITLES));
-    expect(before).toMatchObject({ inert: true, painted: true });
+    expect(before.inert).toBe(true);
+    expect(before.boxes.every((box: DOMRect) => box.width > 0 && box.height > 0)).toBe(true);
 
     release();
     await page.waitForFunction(() => !document.getElementById('app')!.inert);
@@ -69,9 +71,12 @@ describe('the first screen rendered at build time', () => {
         same: now.length === w.cards.length && now.every((node, i) => node === w.cards[i]),
         removed: w.removed.map((n) => n.nodeName),
         rewritten: w.rewritten,
+        boxes: [...document.querySelectorAll('.dashboard-card, .app-bar')].map((c) =>
+          c.getBoundingClientRect().toJSON(),
+        ),
       };
     });
-    expect(after).toEqual({ same: true, removed: [], rewritten: [] });
+    expect(after).toEqual({ same: true, removed: [], rewritten: [], boxes: before.boxes });
     expect(before.nodes).toBeGreaterThan(CARD_TITLES.length);
 
     await page.getByRole('button', { name: 'Privacy Policy' }).click();
