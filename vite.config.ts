@@ -6,8 +6,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan';
 import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest';
+import { appFonts } from './tools/app-fonts';
+import { compiledCatalogOnly } from './tools/compiled-catalog-only';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder';
 import { firstScreenPictures } from './tools/first-screen-pictures';
+import { nativeOnlyChunks } from './tools/native-only-chunks';
 import { prerenderFirstScreen } from './tools/prerender-first-screen';
 
 const root = process.cwd();
@@ -113,6 +116,9 @@ export default defineConfig(({ command }) => ({
     preact(),
     appCatalog(),
     prerenderFirstScreen(),
+    nativeOnlyChunks(),
+    compiledCatalogOnly(),
+    appFonts(() => loadCheckedCatalog(root, folder), join(root, 'node_modules/.cache/app-fonts')),
     ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
   ],
   // The content folder is served as is: its assets keep the paths the catalog names.

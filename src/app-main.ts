@@ -1,9 +1,9 @@
-// The app: start-up with the page table, and the other screens fetched later.
+// The app: start-up with the page table. The other screens are chunks of their own, fetched when
+// the user reaches for their cards.
 import { catalog, settings } from 'virtual:app-catalog';
 import './pwa/register-service-worker';
 import { lazyPage } from './app/lazy-page';
 import { startApp } from './app/start-up';
-import { whenIdle } from './app/when-loaded';
 import { DashboardPage } from './screens/dashboard-page';
 import { initRatePrompt } from './services/rate-prompt';
 import { addAnalyticsParticipant, sendAnalyticsUserId, startServices } from './services/start-services';
@@ -26,9 +26,4 @@ void startApp({
     onRootCreated: initRatePrompt,
   },
   mount: document.getElementById('app')!,
-});
-
-// The other screens, and the player task they start, arrive while the first screen sits idle.
-whenIdle(() => {
-  for (const page of [pages.audioPlayer, pages.customPage, pages.about]) void page.preload();
 });

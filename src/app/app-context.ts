@@ -3,6 +3,7 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { RouteEntry, StackNavigator } from '../platform/navigator';
 import type { AppConfig } from './config-model';
+import type { PageBuilders } from './page-registry';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 export const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -10,6 +11,9 @@ export const NavigatorContext = createContext<StackNavigator | null>(null);
 export const PageContext = createContext<{ readonly route: RouteEntry; readonly isTop: boolean } | null>(
   null,
 );
+
+/** The views of the kinds of screen, so a view can fetch a screen's code before it opens. */
+export const PagesContext = createContext<PageBuilders | null>(null);
 
 function required<T>(value: T | null, what: string): T {
   if (value === null) throw new Error(`${what} is used outside the root view`);

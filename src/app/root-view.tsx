@@ -3,7 +3,7 @@
 // scroll positions and state survive until they are popped.
 import { useEffect, useMemo } from 'preact/hooks';
 import type { RouteEntry, StackNavigator } from '../platform/navigator';
-import { AppConfigContext, NavigatorContext, PageContext } from './app-context';
+import { AppConfigContext, NavigatorContext, PageContext, PagesContext } from './app-context';
 import { findScreenEntry } from './catalog-loader';
 import type { AppConfig, ScreenEntry } from './config-model';
 import type { PageBuilders } from './page-registry';
@@ -57,25 +57,27 @@ export function RootView({ config, navigator, pages }: RootViewProps) {
   return (
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
-        <div class="app-root" style={rootStyle}>
-          {stack.map((route: RouteEntry, i) => {
-            const entry = table.get(route.name);
-            const isTop = i === stack.length - 1;
-            if (!entry) return null;
-            return (
-              <div
-                key={route.key}
-                class={isTop ? 'page page-top' : 'page page-below'}
-                data-route={route.name}
-                inert={!isTop}
-              >
-                <PageContext.Provider value={{ route, isTop }}>
-                  <Page config={config} entry={entry} pages={pages} />
-                </PageContext.Provider>
-              </div>
-            );
-          })}
-        </div>
+        <PagesContext.Provider value={pages}>
+          <div class="app-root" style={rootStyle}>
+            {stack.map((route: RouteEntry, i) => {
+              const entry = table.get(route.name);
+              const isTop = i === stack.length - 1;
+              if (!entry) return null;
+              return (
+                <div
+                  key={route.key}
+                  class={isTop ? 'page page-top' : 'page page-below'}
+                  data-route={route.name}
+                  inert={!isTop}
+                >
+                  <PageContext.Provider value={{ route, isTop }}>
+                    <Page config={config} entry={entry} pages={pages} />
+                  </PageContext.Provider>
+                </div>
+              );
+            })}
+          </div>
+        </PagesContext.Provider>
       </NavigatorContext.Provider>
     </AppConfigContext.Provider>
   );

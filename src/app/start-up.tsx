@@ -7,13 +7,12 @@ import { connectSystemBack } from '../platform/system-back';
 import { buildAppConfig } from './catalog-loader';
 import type { RawCatalog } from './catalog-schema';
 import type { AppConfig } from './config-model';
-import { breadcrumbHook, releaseText, scopeTags } from './crash-report-setup';
+import { startCrashReporting } from './crash-reporting';
 import type { DeploymentSettings } from './deployment';
-import { installGlobalErrorHandler, reportError, setErrorSink } from './error-handler';
+import { installGlobalErrorHandler, reportError } from './error-handler';
 import { silenceDebugPrint } from './logging';
 import type { PageBuilders } from './page-registry';
 import { RootView, routeTable } from './root-view';
-import { whenLoaded } from './when-loaded';
 
 export interface StartUpHooks {
   /** Starts the background services; the root view is drawn only once it has completed. */
@@ -40,29 +39,8 @@ export async function startApp(input: StartUpInput): Promise<void> {
   const config = buildAppConfig(input.catalog, input.settings);
   const reporter = input.crashReporter ?? createCrashReporter();
   installGlobalErrorHandler();
-  // The crash reporter's script loads once the first screen is up rather than in front of it;
-  // errors caught meanwhile are kept and handed over when it is ready.
-  const reporting = new Promise<void>((loaded) => whenLoaded(loaded))
-    .then(() =>
-      reporter.init({
-        dsn: config.crashReport.dsn,
-        release: releaseText(config),
-        beforeBreadcrumb: breadcrumbHook,
-      }),
-    )
-    .then(
-      () => {
-        reporter.configureScope(config.crashReport.userId, scopeTags(config));
-        setErrorSink((error) => reporter.captureException(error));
-      },
-      // The app still runs without crash reports; errors are then only printed.
-      (error: unknown) => {
-        console.error(error);
-        setErrorSink(() => {});
-      },
-    );
-  const runner = runApp(config, input, reporter).catch(reportError);
-  await Promise.all([reporting, runner]);
+  void startCrashReporting(config, reporter);
+  await runApp(config, input, reporter).catch(reportError);
 }
 
 async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashReporter): Promise<void> {

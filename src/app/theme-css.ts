@@ -80,5 +80,7 @@ export function themeCssVars(theme: Theme): CssProps {
 export function themeCssVarsOver(theme: Theme, inherited: Theme): CssProps {
   if (theme === inherited) return {};
   const base = themeCssVars(inherited);
-  return Object.fromEntries(Object.entries(themeCssVars(theme)).filter(([name, value]) => base[name] !== value));
+  return Object.fromEntries(
+    Object.entries(themeCssVars(theme)).filter(([name, value]) => base[name] !== value),
+  );
 }

@@ -46,20 +46,35 @@ export const capacitorSentry: SentryLoader = async (options) => {
   return native as unknown as Awaited<ReturnType<SentryLoader>>;
 };
 
+/** Breadcrumbs kept while the SDK has not loaded yet, as many as the SDK itself keeps. */
+export const HELD_BREADCRUMBS = 100;
+
 export function createCrashReporter(
   load: SentryLoader = Capacitor.isNativePlatform() ? capacitorSentry : browserSentry,
 ): CrashReporter {
   let sentry: Awaited<ReturnType<SentryLoader>> | undefined;
-  const crumb = (kind: string, from: RouteEntry | undefined, to: RouteEntry | undefined) =>
-    sentry?.addBreadcrumb({
+  // Until the SDK has loaded, breadcrumbs are held (with their time) and handed to it then;
+  // without a DSN none are kept.
+  let held: Breadcrumb[] | undefined = [];
+  const crumb = (kind: string, from: RouteEntry | undefined, to: RouteEntry | undefined) => {
+    const breadcrumb: Breadcrumb = {
       category: 'navigation',
       type: 'navigation',
       message: kind,
       data: { state: kind, from: from?.name, to: to?.name },
-    });
+    };
+    if (sentry) sentry.addBreadcrumb(breadcrumb);
+    else if (held) {
+      held.push({ ...breadcrumb, timestamp: Date.now() / 1000 });
+      if (held.length > HELD_BREADCRUMBS) held.shift();
+    }
+  };
   return {
     async init(options) {
-      if (!options.dsn) return;
+      if (!options.dsn) {
+        held = undefined;
+        return;
+      }
       sentry = await load({
         dsn: options.dsn,
         release: options.release,
@@ -68,6 +83,8 @@ export function createCrashReporter(
         // handlers would report each of them a second time.
         integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
       });
+      for (const breadcrumb of held ?? []) sentry.addBreadcrumb(breadcrumb);
+      held = undefined;
     },
     configureScope(userId, tags) {
       if (!sentry) return;

@@ -4,8 +4,14 @@
 import { checkCatalog } from '../app/catalog-check';
 import type { RawCatalog } from '../app/catalog-schema';
 
-/** The bundle's own files; the legacy font formats (eot, ttf, woff, svg) are left to the network. */
-export const SHELL_GLOBS: readonly string[] = ['index.html', 'assets/*.{js,css,woff2}'];
+/** How the build names chunks that only the native shell loads (tools/native-only-chunks.ts). */
+export const NATIVE_ONLY_PREFIX = 'native-';
+
+/** The bundle's own files, without the chunks only the native shell loads. */
+export const SHELL_GLOBS: readonly string[] = [
+  'index.html',
+  `assets/!(${NATIVE_ONLY_PREFIX}*).{js,css,woff2}`,
+];
 
 /** Every asset path the catalog names, exactly as the catalog check finds them. */
 export function catalogAssetPaths(catalog: RawCatalog): string[] {

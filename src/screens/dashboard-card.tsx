@@ -20,9 +20,12 @@ export interface DashboardCardViewProps {
   readonly index: number;
   readonly theme: Theme;
   readonly onTap: (card: DashboardCard) => void;
+  /** A press starting, the pointer over the card or the focus on it: a tap may follow. */
+  readonly onIntent?: (card: DashboardCard) => void;
 }
 
-export function DashboardCardView({ card, index, theme, onTap }: DashboardCardViewProps) {
+export function DashboardCardView({ card, index, theme, onTap, onIntent }: DashboardCardViewProps) {
+  const intent = onIntent && (() => onIntent(card));
   const { margin, shape } = card;
   const eager = index < EAGER_CARDS;
   return (
@@ -47,6 +50,9 @@ export function DashboardCardView({ card, index, theme, onTap }: DashboardCardVi
           borderRadius: `${shape.radius}px`,
         }}
         onClick={() => onTap(card)}
+        onPointerDown={intent}
+        onPointerEnter={intent}
+        onFocus={intent}
       >
         <img
           class="dashboard-card-picture"

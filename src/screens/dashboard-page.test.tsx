@@ -1,14 +1,16 @@
-import { cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigContext, NavigatorContext, PageContext } from '../app/app-context';
+import { AppConfigContext, NavigatorContext, PageContext, PagesContext } from '../app/app-context';
 import type { RawCatalog } from '../app/catalog-schema';
+import type { ScreenKind } from '../app/config-model';
 import { setErrorSink } from '../app/error-handler';
+import type { PageBuilders } from '../app/page-registry';
 import { StackNavigator } from '../platform/navigator';
 import { DashboardPage } from './dashboard-page';
 import { DashboardLinkError } from './resolve-cards';
 import { appConfigFrom, DASHBOARD_ROUTE as DASHBOARD, dashboardOf } from './test-fixtures';
 
-function renderDashboard(change: (catalog: RawCatalog) => void) {
+function renderDashboard(change: (catalog: RawCatalog) => void, pages?: PageBuilders) {
   const app = appConfigFrom(change);
   const config = dashboardOf(app);
   const history = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} };
@@ -18,7 +20,9 @@ function renderDashboard(change: (catalog: RawCatalog) => void) {
     <AppConfigContext.Provider value={app}>
       <NavigatorContext.Provider value={nav}>
         <PageContext.Provider value={{ route: nav.top, isTop: true }}>
-          <DashboardPage config={config} />
+          <PagesContext.Provider value={pages ?? null}>
+            <DashboardPage config={config} />
+          </PagesContext.Provider>
         </PageContext.Provider>
       </NavigatorContext.Provider>
     </AppConfigContext.Provider>,
@@ -44,5 +48,45 @@ describe('a dashboard whose link names no card', () => {
     expect(reported).toHaveLength(1);
     expect(reported[0]).toBeInstanceOf(DashboardLinkError);
     expect((reported[0] as Error).message).toContain('linkcard_missing');
+  });
+});
+
+describe('fetching a screen ahead of the tap', () => {
+  /** Pages that load on demand and record which kinds were asked for. */
+  function lazyPages() {
+    const asked: ScreenKind[] = [];
+    const lazy = (kind: ScreenKind) =>
+      Object.assign(() => null, {
+        preload: async () => {
+          asked.push(kind);
+        },
+      });
+    const pages = {
+      audioPlayer: lazy('audioPlayer'),
+      customPage: lazy('customPage'),
+      about: lazy('about'),
+      dashboard: DashboardPage,
+    };
+    return { pages, asked };
+  }
+
+  it.each([
+    ['a press starting', fireEvent.pointerDown],
+    ['the pointer over the card', fireEvent.pointerEnter],
+    ['the focus', fireEvent.focus],
+  ])('%s on a screen card fetches that screen only', (_name, intent) => {
+    const { pages, asked } = lazyPages();
+    renderDashboard(() => {}, pages);
+    expect(asked).toEqual([]);
+    intent(screen.getByRole('button', { name: 'Halvessa' }));
+    intent(screen.getByRole('button', { name: 'Privacy Policy' }));
+    expect(asked).toEqual(['audioPlayer', 'customPage']);
+  });
+
+  it('a link card fetches nothing', () => {
+    const { pages, asked } = lazyPages();
+    renderDashboard(() => {}, pages);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Rate us' }));
+    expect(asked).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 // The dashboard: the common frame around one scroll view that holds the dashboard's own app
 // bar (it scrolls away with the grid and comes back at the top) and the grid of cards.
-import { useAppConfig, useNavigator } from '../app/app-context';
+import { useContext } from 'preact/hooks';
+import { PagesContext, useAppConfig, useNavigator } from '../app/app-context';
 import type { DashboardCard, DashboardConfig } from '../app/config-model';
 import { openExternalUrl } from '../app/open-external-url';
+import { preloadPage } from '../app/page-registry';
 import { adCoordinator } from '../services/ad-coordinator';
 import { AppBar } from './app-bar';
 import { DashboardCardView } from './dashboard-card';
@@ -16,7 +18,12 @@ function CardGrid({ config }: { config: DashboardConfig }) {
   const app = useAppConfig();
   const nav = useNavigator();
   const theme = config.theme ?? app.theme;
+  const pages = useContext(PagesContext);
   const cards = resolvedCards(config, app.screens);
+  // A screen's code is fetched when the user reaches for its card, ahead of the tap.
+  const intent = (card: DashboardCard) => {
+    if (pages && card.kind === 'screen') preloadPage(pages, card.target.kind);
+  };
   // A screen card opens its screen (maybe after an interstitial); a link card leaves the app.
   const open = (card: DashboardCard) => {
     if (card.kind === 'screen') void adCoordinator().openScreen(navigationTarget(nav), card.target);
@@ -25,7 +32,7 @@ function CardGrid({ config }: { config: DashboardConfig }) {
   return (
     <div class="dashboard-grid" style={{ gridTemplateColumns: `repeat(${config.columns}, minmax(0, 1fr))` }}>
       {cards.map((card, i) => (
-        <DashboardCardView key={i} card={card} index={i} theme={theme} onTap={open} />
+        <DashboardCardView key={i} card={card} index={i} theme={theme} onTap={open} onIntent={intent} />
       ))}
     </div>
   );

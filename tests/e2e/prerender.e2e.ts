@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MATERIAL_LIGATURES } from '../../src/app/material-ligatures';
 import { openApp } from './harness/browser';
 import { mainAppSuite } from './harness/main-app-suite';
 
@@ -82,6 +83,31 @@ describe('the first screen rendered at build time', () => {
     await page.getByRole('button', { name: 'Privacy Policy' }).click();
     await expect.poll(() => page.locator('.page-top').getAttribute('data-route')).toBe(PRIVACY);
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('the cut-down icon font draws every Material icon the app names, each as one glyph', async () => {
+    const { page, context } = await openApp(suite.browser, suite.app.url);
+    const names = [...Object.values(MATERIAL_LIGATURES), 'home'];
+    const widths = await page.evaluate(async (names) => {
+      await document.fonts.load('24px "Material Icons"', names.join(''));
+      const row = document.createElement('div');
+      for (const name of names) {
+        const icon = document.createElement('span');
+        icon.className = 'icon icon-material';
+        icon.style.fontSize = '24px';
+        icon.textContent = name;
+        row.append(icon);
+      }
+      document.body.append(row);
+      return Object.fromEntries(
+        [...row.children].map((icon) => [icon.textContent, icon.getBoundingClientRect().width]),
+      );
+    }, names);
+    // An icon is one square glyph; a name the font does not hold is spelled out in letters.
+    const { home, ...named } = widths;
+    expect(Object.values(named)).toEqual(Object.values(MATERIAL_LIGATURES).map(() => 24));
+    expect(home).not.toBe(24);
     await context.close();
   });
 });
