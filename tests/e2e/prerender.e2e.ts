@@ -110,4 +110,22 @@ describe('the first screen rendered at build time', () => {
     expect(home).not.toBe(24);
     await context.close();
   });
+
+  it("fetches neither another screen's code nor the crash reporter's until they are needed", async () => {
+    const { page, context, net } = await openApp(suite.browser, suite.app.url, { pingAnswer: NO_ADS });
+    await page.waitForFunction(() => !document.getElementById('app')!.inert);
+    // Two idle periods after the start: anything fetched at idle has been asked for by then.
+    await page.evaluate(
+      () => new Promise<void>((idle) => requestIdleCallback(() => requestIdleCallback(() => idle()))),
+    );
+    const code = () => net.requests.filter((url) => url.endsWith('.js')).map((url) => new URL(url).pathname);
+    expect(
+      code().filter((path) => /audio-player-page|custom-page|about-page|sdk-|sentry/.test(path)),
+    ).toEqual([]);
+    const player = page.waitForRequest(/\/assets\/audio-player-page-[^/]+\.js$/);
+    await page.getByRole('button', { name: 'Halvessa', exact: true }).hover();
+    await player;
+    expect(code().filter((path) => /custom-page|about-page/.test(path))).toEqual([]);
+    await context.close();
+  });
 });
