@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import type { RawCatalog } from '../src/app/catalog-schema';
-import { MATERIAL_LIGATURES } from '../src/app/material-ligatures';
+import { MATERIAL_LIGATURES } from '../src/app/material-ligatures.ts';
 
 export const FONT_PREFIX = '/@app-fonts/';
 

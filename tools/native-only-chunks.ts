@@ -2,7 +2,7 @@
 // loads (the native crash reporter) are named with the native-only prefix, so the web's offline
 // worker leaves them out of its precache (src/pwa/precache-plan.ts).
 import type { Plugin } from 'vite';
-import { NATIVE_ONLY_PREFIX } from '../src/pwa/precache-plan';
+import { NATIVE_ONLY_PREFIX } from '../src/pwa/precache-plan.ts';
 
 export const NATIVE_ONLY_PACKAGES: readonly string[] = ['@sentry/capacitor'];
 
