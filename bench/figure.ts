@@ -1,6 +1,6 @@
 // One line of the results: a measured quantity, our runs, the baseline's runs where there is
 // one, and the target it is held to.
-import { ratio, type Summary, summarize } from './stats';
+import { roundDifferences, roundRatios, type Summary, summarize } from './stats';
 
 export type Unit = 'ms' | 'bytes' | 'ms/min';
 
@@ -15,7 +15,10 @@ export interface FigureLine {
   readonly unit: Unit;
   readonly ours: Summary;
   readonly baseline?: Summary;
+  /** The median of the per-round ratios (ours over the baseline of the same round). */
   readonly ratio?: number;
+  /** The per-round ratios. */
+  readonly ratios?: Summary;
   readonly target?: Target;
   readonly met?: boolean;
 }
@@ -31,12 +34,14 @@ export interface FigureResult {
   readonly seconds?: number;
 }
 
+/** A ratio target holds the median of the per-round ratios (or of the per-round differences). */
 export function meets(target: Target, ours: Summary, baseline?: Summary): boolean {
   if (target.kind === 'below') return ours[target.statistic] < target.value;
   if (!baseline) return false;
-  const r = ratio(ours, baseline);
-  if (r !== undefined && r < target.below) return true;
-  return target.orDeltaBelow !== undefined && ours.median - baseline.median < target.orDeltaBelow;
+  const r = roundRatios(ours, baseline);
+  if (r !== undefined && r.median < target.below) return true;
+  const d = roundDifferences(ours, baseline);
+  return target.orDeltaBelow !== undefined && d !== undefined && d.median < target.orDeltaBelow;
 }
 
 export interface LineInput {
@@ -51,14 +56,14 @@ export interface LineInput {
 export function line(input: LineInput): FigureLine {
   const ours = summarize(input.ours);
   const baseline = input.baseline ? summarize(input.baseline) : undefined;
-  const r = baseline ? ratio(ours, baseline) : undefined;
+  const ratios = baseline ? roundRatios(ours, baseline) : undefined;
   return {
     id: input.id,
     label: input.label,
     unit: input.unit,
     ours,
     ...(baseline && { baseline }),
-    ...(r !== undefined && { ratio: r }),
+    ...(ratios && { ratio: ratios.median, ratios }),
     ...(input.target && { target: input.target, met: meets(input.target, ours, baseline) }),
   };
 }

@@ -25,7 +25,8 @@ export interface BenchOptions {
 }
 
 const DEFAULTS: BenchOptions = {
-  runs: 7,
+  // Rounds of ours and the baseline; on a shared machine five to seven spread too widely.
+  runs: 11,
   warmUp: true,
   smoke: false,
   figures: FIGURES,

@@ -16,6 +16,19 @@ export function summarize(samples: readonly number[]): Summary {
   return { median, min: sorted[0]!, max: sorted.at(-1)!, runs: samples.length, samples };
 }
 
-/** Ours over the baseline; undefined when the baseline's median is zero. */
-export const ratio = (ours: Summary, baseline: Summary): number | undefined =>
-  baseline.median === 0 ? undefined : ours.median / baseline.median;
+/**
+ * Ours over the baseline, round by round (ours and the baseline take turns, so each round's pair
+ * shares the machine's state of the moment): the summary of those ratios. Undefined when the
+ * rounds do not pair up or a baseline sample is zero.
+ */
+export function roundRatios(ours: Summary, baseline: Summary): Summary | undefined {
+  if (ours.samples.length !== baseline.samples.length) return undefined;
+  if (baseline.samples.some((b) => b === 0)) return undefined;
+  return summarize(ours.samples.map((o, i) => o / baseline.samples[i]!));
+}
+
+/** Ours minus the baseline, round by round. */
+export function roundDifferences(ours: Summary, baseline: Summary): Summary | undefined {
+  if (ours.samples.length !== baseline.samples.length) return undefined;
+  return summarize(ours.samples.map((o, i) => o - baseline.samples[i]!));
+}

@@ -1,5 +1,6 @@
-// Bytes: the JS and CSS the first screen loads (as fetched, and raw and gzipped from the build's
-// own files), and the whole build. No baseline: a budget for the first screen's JS.
+// Bytes: the JS, CSS and fonts the first screen loads (as fetched, and raw and gzipped from the
+// build's own files), and the whole build. No baseline: budgets for the first screen's JS and
+// fonts and for the build folder.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +10,9 @@ import { line } from '../figure';
 import { coldLoads, type FetchedCode } from './cold-loads';
 
 export const FIRST_SCREEN_JS_GZIP_BUDGET = 40_000;
+/** Fonts are compressed already (woff2): their files' own size counts. */
+export const FIRST_SCREEN_FONT_BUDGET = 60_000;
+export const BUILD_FOLDER_BUDGET = 3_200_000;
 
 export interface CodeSize {
   readonly raw: number;
@@ -92,6 +96,7 @@ export const bytes: FigureRunner = {
     const js = fetched('js');
     const jsBeforePaint = fetched('js', (c) => c.beforePaint);
     const css = fetched('css');
+    const fonts = fetched('font');
     const whole = buildSize(outDir);
     const figures: [id: string, label: string, ours: number[]][] = [
       [
@@ -104,9 +109,9 @@ export const bytes: FigureRunner = {
       ['firstScreenCssGzip', 'first screen CSS, gzip', css.map((s) => s.gzip)],
       ['firstScreenCssRaw', 'first screen CSS, raw', css.map((s) => s.raw)],
       ['firstScreenCssTransfer', 'first screen CSS, as served', css.map((s) => s.transfer)],
+      ['firstScreenFontsTransfer', 'first screen fonts, as served', fonts.map((s) => s.transfer)],
       ['buildCodeGzip', 'whole build JS+CSS, gzip', [whole.code.gzip]],
       ['buildCodeRaw', 'whole build JS+CSS, raw', [whole.code.raw]],
-      ['buildTotal', `whole build, all ${whole.files} files`, [whole.total]],
     ];
     const last = loads.ours.at(-1)?.code ?? [];
     return {
@@ -118,7 +123,21 @@ export const bytes: FigureRunner = {
           ours: js.map((s) => s.gzip),
           target: { kind: 'below', value: FIRST_SCREEN_JS_GZIP_BUDGET, statistic: 'max' },
         }),
+        line({
+          id: 'bytes.firstScreenFonts',
+          label: 'first screen fonts, woff2',
+          unit: 'bytes',
+          ours: fonts.map((s) => s.raw),
+          target: { kind: 'below', value: FIRST_SCREEN_FONT_BUDGET, statistic: 'max' },
+        }),
         ...figures.map(([id, label, ours]) => line({ id: `bytes.${id}`, label, unit: 'bytes', ours })),
+        line({
+          id: 'bytes.buildTotal',
+          label: `whole build, all ${whole.files} files`,
+          unit: 'bytes',
+          ours: [whole.total],
+          target: { kind: 'below', value: BUILD_FOLDER_BUDGET, statistic: 'max' },
+        }),
       ],
       notes: [...new Map(last.map((f) => [f.url, f])).values()].map((f) => {
         const size = sizeOf(f.url);

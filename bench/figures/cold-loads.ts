@@ -9,7 +9,7 @@ import { networkQuiet, newBenchPage, STEP_TIMEOUT_MS } from '../session';
 
 export interface FetchedCode {
   readonly url: string;
-  readonly kind: 'js' | 'css';
+  readonly kind: 'js' | 'css' | 'font';
   /** Bytes on the wire, headers included. */
   readonly transfer: number;
   /** Requested before the card pictures were painted: what the first paint waited for. */
@@ -21,7 +21,7 @@ export interface ColdLoad {
   readonly code: readonly FetchedCode[];
 }
 
-const CODE_KINDS: Record<string, FetchedCode['kind']> = { script: 'js', stylesheet: 'css' };
+const CODE_KINDS: Record<string, FetchedCode['kind']> = { script: 'js', stylesheet: 'css', font: 'font' };
 
 async function coldLoad(ctx: BenchContext, url: string): Promise<ColdLoad> {
   const bench = await newBenchPage(ctx.browser, {

@@ -1,5 +1,8 @@
 // Player open: from a press on the player card until the player's layout has been painted with
 // a usable Play button (no interstitial: the build has no interstitial units, ads are off).
+// Usable: the button a screen reader names "Play", neither disabled nor aria-disabled, not
+// inside an inert part of the page, laid out with a box of its own; the figure ends in the first
+// task after the frame that shows it has been painted (bench/probes/page-probe.js).
 import { alternate } from '../alternate';
 import { openDashboard, openPlayer } from '../app-steps';
 import { ADS_OFF, type BenchContext, type FigureRunner } from '../bench-context';

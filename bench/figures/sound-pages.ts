@@ -14,15 +14,15 @@ export interface SoundPage {
   readonly scope: string;
 }
 
-export async function playerPage(ctx: BenchContext): Promise<SoundPage> {
-  const bench = await newBenchPage(ctx.browser, { probes: AUDIO_PROBES, pingAnswer: ADS_OFF });
+export async function playerPage(ctx: BenchContext, browser = ctx.browser): Promise<SoundPage> {
+  const bench = await newBenchPage(browser, { probes: AUDIO_PROBES, pingAnswer: ADS_OFF });
   await openDashboard(bench, ctx.build('player').url, ctx.app);
   await openPlayer(bench, ctx.app);
   return { bench, scope: `.page-top[data-route="${ctx.app.playerRoute}"]` };
 }
 
-export async function bareAudioPage(ctx: BenchContext): Promise<SoundPage> {
-  const bench = await newBenchPage(ctx.browser, { probes: AUDIO_PROBES });
+export async function bareAudioPage(ctx: BenchContext, browser = ctx.browser): Promise<SoundPage> {
+  const bench = await newBenchPage(browser, { probes: AUDIO_PROBES });
   await bench.page.goto(`${ctx.build('player').url}${BASELINE_DIR}/tap-to-sound.html`);
   return { bench, scope: 'body' };
 }

@@ -1,5 +1,8 @@
 // Tap to sound: from a trusted press on Play until the audio element reports `playing` and its
 // currentTime has moved on, against a page with one bare <audio> and a button calling play().
+// Both run in a browser with its own autoplay rule (no flag lets media play without a gesture),
+// so a play() that has drifted out of the press is refused or waits, and shows.
+import { launchBrowser } from '../../tests/e2e/harness/browser';
 import { alternate } from '../alternate';
 import { pressPlay } from '../app-steps';
 import type { FigureRunner } from '../bench-context';
@@ -31,12 +34,13 @@ export const tapToSound: FigureRunner = {
   title: 'Tap to sound',
   builds: ['player'],
   async run(ctx) {
+    const browser = await launchBrowser({ autoplayWithoutGesture: false });
     const runs = await alternate({
       runs: ctx.options.runs,
       warmUp: ctx.options.warmUp,
-      ours: () => withSoundPage(() => playerPage(ctx), tapOnce),
-      baseline: () => withSoundPage(() => bareAudioPage(ctx), tapOnce),
-    });
+      ours: () => withSoundPage(() => playerPage(ctx, browser), tapOnce),
+      baseline: () => withSoundPage(() => bareAudioPage(ctx, browser), tapOnce),
+    }).finally(() => browser.close());
     const notReady = runs.ours.filter((s) => !s.readyBeforeTap).length;
     return {
       lines: [

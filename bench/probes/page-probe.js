@@ -48,16 +48,6 @@
       notify();
     });
 
-  // Runs `callback` in the first task after the current frame has been painted. The browser's
-  // own requestAnimationFrame, in case the page wraps it later.
-  const frame = window.requestAnimationFrame.bind(window);
-  const afterNextPaint = (callback) =>
-    frame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => callback(performance.now());
-      channel.port2.postMessage(0);
-    });
-
   addEventListener(
     'pointerdown',
     (event) => {
@@ -132,37 +122,54 @@
     if (label !== null) return label.trim();
     return (el.textContent ?? '').trim() || (el.getAttribute('title') ?? '').trim();
   };
-  const usable = (el) =>
-    !el.disabled &&
-    el.getAttribute('aria-disabled') !== 'true' &&
-    !el.closest('[inert]') &&
-    el.getClientRects().length > 0;
+  // What the page itself says about a control, read from the DOM alone: reading a box here, in
+  // the page's own task, would force a layout the page did not ask for.
+  const enabled = (el) =>
+    !el.disabled && el.getAttribute('aria-disabled') !== 'true' && !el.closest('[inert]');
 
-  /** Watches for a usable button named `name` inside `scope`; records when it was first painted. */
+  /**
+   * Watches for a usable button named `name` inside `scope`: named so by its accessible name,
+   * neither disabled nor inside an inert part of the page, and laid out with a box of its own
+   * (seen by a ResizeObserver, which reports from the frame's own layout). It records when the
+   * frame that shows it has been painted and the page is free again (`readyAt`).
+   */
   probe.watchControl = (scope, name) => {
     probe.control = null;
     probe.controlElement = null;
+    let candidate = null;
     const find = () => {
       for (const el of document.querySelectorAll(`${scope} button, ${scope} [role="button"]`))
-        if (accessibleName(el) === name && usable(el)) return el;
+        if (accessibleName(el) === name && enabled(el)) return el;
       return null;
     };
-    const found = (el) => {
-      observer.disconnect();
-      probe.controlElement = el;
+    const boxes = new ResizeObserver((entries) => {
+      const shown = entries.find(
+        (e) => e.target === candidate && e.contentRect.width * e.contentRect.height > 0,
+      );
+      if (!shown || !enabled(candidate)) return;
+      const el = candidate;
       const foundAt = performance.now();
-      afterNextPaint((readyAt) => {
-        probe.control = { foundAt, readyAt };
+      observer.disconnect();
+      boxes.disconnect();
+      probe.controlElement = el;
+      // Observers report during the frame's rendering: the first task after it follows its paint.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.control = { foundAt, readyAt: performance.now() };
         notify();
-      });
-    };
-    const observer = new MutationObserver(() => {
-      const el = find();
-      if (el) found(el);
+      };
+      channel.port2.postMessage(0);
     });
+    const look = () => {
+      const el = find();
+      if (el === candidate) return;
+      if (candidate) boxes.unobserve(candidate);
+      candidate = el;
+      if (el) boxes.observe(el);
+    };
+    const observer = new MutationObserver(look);
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-    const now = find();
-    if (now) found(now);
+    look();
   };
 
   if (options.audio) {

@@ -1,6 +1,7 @@
 // The browser's mobile-ads SDK: draws labelled test ads in place of real ones, so the web
 // build and the browser tests go through the same ad life cycle as a phone. Events arrive
-// asynchronously, as the SDK delivers them: a valid ad unit id loads, any other fails to.
+// asynchronously, as the SDK delivers them: a valid ad unit id loads, any other fails to. Like
+// an SDK's own views they draw in the system's font, not in the app's.
 import { type JSX, render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
@@ -22,7 +23,7 @@ const later = (task: () => void) => queueMicrotask(task);
 const labelStyle: JSX.CSSProperties = {
   background: '#f9ab00',
   color: '#202124',
-  font: '700 11px/16px Roboto, sans-serif',
+  font: '700 11px/16px sans-serif',
   padding: '0 4px',
   borderRadius: '2px',
 };
@@ -36,7 +37,7 @@ const bannerStyle: JSX.CSSProperties = {
   background: '#fff',
   color: '#202124',
   border: '1px solid #dadce0',
-  font: '400 13px/1.2 Roboto, sans-serif',
+  font: '400 13px/1.2 sans-serif',
   overflow: 'hidden',
 };
 
@@ -91,7 +92,7 @@ const interstitialStyle: JSX.CSSProperties = {
   gap: '16px',
   background: '#202124',
   color: '#fff',
-  font: '400 16px Roboto, sans-serif',
+  font: '400 16px sans-serif',
 };
 
 const closeStyle: JSX.CSSProperties = {
@@ -104,7 +105,7 @@ const closeStyle: JSX.CSSProperties = {
   borderRadius: '50%',
   background: 'rgba(255, 255, 255, 0.16)',
   color: '#fff',
-  font: '400 28px/48px Roboto, sans-serif',
+  font: '400 28px/48px sans-serif',
   cursor: 'pointer',
 };
 
@@ -115,7 +116,7 @@ const learnMoreStyle: JSX.CSSProperties = {
   borderRadius: '4px',
   background: '#8ab4f8',
   color: '#202124',
-  font: '500 14px Roboto, sans-serif',
+  font: '500 14px sans-serif',
   cursor: 'pointer',
 };
 

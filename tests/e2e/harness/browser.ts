@@ -17,7 +17,13 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Media may play without a user gesture (the default here); false keeps the browser's own
+   * rule, under which `play()` outside a press is refused. */
+  readonly autoplayWithoutGesture?: boolean;
+}
+
+export async function launchBrowser({ autoplayWithoutGesture = true }: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -28,7 +34,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(autoplayWithoutGesture ? ['--autoplay-policy=no-user-gesture-required'] : []),
       '--use-fake-device-for-media-stream',
     ],
   });
