@@ -4,6 +4,7 @@ import { catalog, settings } from 'virtual:app-catalog';
 import './pwa/register-service-worker';
 import { lazyPage } from './app/lazy-page';
 import { startApp } from './app/start-up';
+import { testHooksEnabled } from './platform/test-overrides';
 import { DashboardPage } from './screens/dashboard-page';
 import { initRatePrompt } from './services/rate-prompt';
 import { addAnalyticsParticipant, sendAnalyticsUserId, startServices } from './services/start-services';
@@ -27,3 +28,8 @@ void startApp({
   },
   mount: document.getElementById('app')!,
 });
+
+// Builds for the browser tests let them drive the player task from the start, as they did when
+// every screen was fetched at idle.
+if (testHooksEnabled)
+  void import('./audio/register-audio-player-task').then((m) => m.registerAudioPlayerTask());

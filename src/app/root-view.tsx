@@ -25,7 +25,13 @@ export function pageEntry(config: AppConfig, own: ScreenEntry): ScreenEntry {
   return found;
 }
 
-function Page({ config, entry, pages }: { config: AppConfig; entry: ScreenEntry; pages: PageBuilders }) {
+interface PageProps {
+  readonly config: AppConfig;
+  readonly entry: ScreenEntry;
+  readonly pages: PageBuilders;
+}
+
+function Page({ config, entry, pages }: PageProps) {
   const resolved = pageEntry(config, entry);
   const c = resolved.config;
   switch (c.kind) {
@@ -38,6 +44,23 @@ function Page({ config, entry, pages }: { config: AppConfig; entry: ScreenEntry;
     case 'about':
       return <pages.about config={c} />;
   }
+}
+
+interface PageSlotProps extends PageProps {
+  readonly route: RouteEntry;
+  readonly isTop: boolean;
+}
+
+/** One page of the stack: on top, or below it (hidden and inert). A push or a pop draws again
+ * only what follows a page's place (its context), not the page itself: the same element is kept. */
+function PageSlot({ route, isTop, config, entry, pages }: PageSlotProps) {
+  const place = useMemo(() => ({ route, isTop }), [route, isTop]);
+  const content = useMemo(() => <Page config={config} entry={entry} pages={pages} />, [config, entry, pages]);
+  return (
+    <div class={isTop ? 'page page-top' : 'page page-below'} data-route={route.name} inert={!isTop}>
+      <PageContext.Provider value={place}>{content}</PageContext.Provider>
+    </div>
+  );
 }
 
 export interface RootViewProps {
@@ -61,19 +84,17 @@ export function RootView({ config, navigator, pages }: RootViewProps) {
           <div class="app-root" style={rootStyle}>
             {stack.map((route: RouteEntry, i) => {
               const entry = table.get(route.name);
-              const isTop = i === stack.length - 1;
               if (!entry) return null;
+              const isTop = i === stack.length - 1;
               return (
-                <div
+                <PageSlot
                   key={route.key}
-                  class={isTop ? 'page page-top' : 'page page-below'}
-                  data-route={route.name}
-                  inert={!isTop}
-                >
-                  <PageContext.Provider value={{ route, isTop }}>
-                    <Page config={config} entry={entry} pages={pages} />
-                  </PageContext.Provider>
-                </div>
+                  route={route}
+                  isTop={isTop}
+                  config={config}
+                  entry={entry}
+                  pages={pages}
+                />
               );
             })}
           </div>

@@ -1,0 +1,53 @@
+import { act, cleanup, render } from '@testing-library/preact';
+import { useContext } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StackNavigator } from '../platform/navigator';
+import { PageContext } from './app-context';
+import { buildAppConfig } from './catalog-loader';
+import type { PageBuilders } from './page-registry';
+import { RootView, routeTable } from './root-view';
+import { freshCatalog, testSettings } from './test-catalog';
+
+afterEach(cleanup);
+
+describe('the page stack', () => {
+  it('a push draws the new page and tells the one below, without drawing that page again', () => {
+    const config = buildAppConfig(freshCatalog(), testSettings);
+    const drawn: string[] = [];
+    const places: string[] = [];
+    // A page's own view, and a part of it that follows the page's place in the stack.
+    const Place = ({ name }: { name: string }) => {
+      const place = useContext(PageContext);
+      places.push(`${name} ${place?.isTop ? 'top' : 'below'}`);
+      return null;
+    };
+    const view =
+      (name: string) =>
+      ({ config: c }: { config: { route: string } }) => {
+        drawn.push(`${name} ${c.route}`);
+        return <Place name={name} />;
+      };
+    const pages = {
+      dashboard: view('dashboard'),
+      audioPlayer: view('player'),
+      customPage: view('custom'),
+      about: view('about'),
+    } as unknown as PageBuilders;
+    const history = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} };
+    const win = { addEventListener() {}, removeEventListener() {} };
+    const nav = new StackNavigator(
+      new Set(routeTable(config.screens).keys()),
+      config.initialRoute,
+      history,
+      win,
+    );
+    render(<RootView config={config} navigator={nav} pages={pages} />);
+    expect(drawn).toEqual([`dashboard ${config.initialRoute}`]);
+
+    act(() => {
+      nav.push('/about');
+    });
+    expect(drawn).toEqual([`dashboard ${config.initialRoute}`, 'about /about']);
+    expect(places).toEqual(['dashboard top', 'about top', 'dashboard below']);
+  });
+});
