@@ -179,6 +179,61 @@ describe('interstitials', () => {
   });
 });
 
+describe('an interstitial that fails to show', () => {
+  /**
+   * An ads SDK whose interstitials load at once; the first show fails the given way, later ones
+   * open and close when the test calls `window.__ads.close()`.
+   */
+  const failingFirstShow = (failure: 'rejects' | 'failedToShow') => `
+    window.__ads = { shows: 0, close: () => {} };
+    window.__halvessaFakes = { mobileAds: { createInterstitial: (request, listener) => ({
+      load: async () => queueMicrotask(() => listener('loaded')),
+      show: async () => {
+        window.__ads.shows += 1;
+        if (window.__ads.shows === 1) {
+          ${
+            failure === 'rejects'
+              ? "throw new Error('The ad is not ready to be shown');"
+              : "queueMicrotask(() => listener('failedToShow', { code: 4 })); return;"
+          }
+        }
+        window.__ads.close = () => listener('closed');
+        queueMicrotask(() => listener('opened'));
+      },
+    }) } };`;
+  const shows = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __ads: { shows: number } }).__ads.shows);
+
+  it.each([
+    { failure: 'rejects', how: 'its show call rejects' },
+    { failure: 'failedToShow', how: 'the SDK reports failedToShow' },
+  ] as const)(
+    'when $how, the first tap opens the player, nothing is reported, and the next navigation shows one',
+    async ({ failure }) => {
+      const opened = await openApp(suite.browser, suite.app.url, { fakesScript: failingFirstShow(failure) });
+      const { page } = opened;
+      await started(opened);
+      await openPlayerFromDashboard(page);
+      await expect.poll(() => topRoute(page)).toBe(PLAYER);
+      expect(await shows(page)).toBe(1);
+      if (failure === 'failedToShow')
+        expect(opened.consoleLines).toContain('Admob Interstitial Ad: failedToShow -->  {"code":4}');
+      expect(reports(opened)).toEqual([]);
+
+      // Not counted as shown: the next navigation shows the newly loaded ad at once.
+      await backToDashboard(page);
+      await openPlayerFromDashboard(page);
+      await expect.poll(() => reports(opened).length).toBe(1);
+      expect(await shows(page)).toBe(2);
+      expect(await topRoute(page)).toBe(DASHBOARD);
+      await page.evaluate(() => (window as unknown as { __ads: { close: () => void } }).__ads.close());
+      await expect.poll(() => topRoute(page)).toBe(PLAYER);
+      expect(opened.pageErrors).toEqual([]);
+      await opened.context.close();
+    },
+  );
+});
+
 describe('banners', () => {
   it('shows a 320×50 test banner centred at the bottom of the dashboard, and none on About', async () => {
     const opened = await openApp(suite.browser, suite.app.url);
