@@ -10,7 +10,7 @@ const SETTINGS: BuilderServiceConfig = {
   // Only the host is used: the requests are HTTPS on the default port.
   baseUrl: 'http://builder.example.invalid:8080/api',
   appUuid: '3f2b8c1e-4d5a',
-  signingKey: 'a1b2c3d4',
+  signingKey: 'e7d1f0c9',
   enabled: true,
 };
 

@@ -63,10 +63,7 @@ describe('builder service', () => {
     await setVisibility(opened.page, 'visible');
     await expect.poll(() => pings(opened).length).toBe(2);
     expect(flags(pings(opened)[1])).toEqual(['0', '1']);
-    // The test key happens to be part of the test app id; apart from that it is never printed.
-    expect(opened.consoleLines.join('\n').replaceAll(settings.appUuid, '')).not.toContain(
-      settings.signingKey,
-    );
+    expect(opened.consoleLines.join('\n')).not.toContain(settings.signingKey);
     expect(opened.pageErrors).toEqual([]);
     await opened.context.close();
   });
