@@ -26,7 +26,7 @@ export class RatePrompt {
   rateSettings: RateAppConfig | undefined;
   promptReady = false;
   private open: OverlayHandle | undefined;
-  private review: 'ready' | 'asking' | 'refused' = 'ready';
+  private systemReview: 'ready' | 'asking' | 'refused' = 'ready';
 
   constructor(
     private readonly deps: RatePromptDeps = {
@@ -64,18 +64,18 @@ export class RatePrompt {
     if (this.open && !this.open.closed) return;
     // A screen covered by another one is not where a dialog can be answered.
     if (from.closest('[inert]')) return;
-    if (this.review === 'asking') return;
+    if (this.systemReview === 'asking') return;
     if (!component.isDue()) return;
     const answer = (value: RateAnswer) => component.record(value).catch(reportError);
-    if (this.deps.review.available() && this.review === 'ready') {
-      this.review = 'asking';
+    if (this.deps.review.available() && this.systemReview === 'ready') {
+      this.systemReview = 'asking';
       this.deps.review.request().then(
         async () => {
           await answer('later');
-          this.review = 'ready';
+          this.systemReview = 'ready';
         },
         (error: unknown) => {
-          this.review = 'refused';
+          this.systemReview = 'refused';
           reportError(error);
         },
       );
