@@ -27,11 +27,15 @@ const run = (command: string[], env: Record<string, string>) =>
   spawnSync('npx', command, { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' });
 
 describe('the content check command', () => {
-  it.each(['halvessa', 'tidewell'])('passes the shipped content folder %s', (name) => {
-    const result = run(['tsx', 'tools/check-content.ts'], { APP_CONTENT: name });
-    expect(result.stdout).toBe(`content check: content/${name}/catalog.json is sound\n`);
-    expect(result.status).toBe(0);
-  }, 30_000);
+  it.each(['halvessa', 'tidewell'])(
+    'passes the shipped content folder %s',
+    (name) => {
+      const result = run(['tsx', 'tools/check-content.ts'], { APP_CONTENT: name });
+      expect(result.stdout).toBe(`content check: content/${name}/catalog.json is sound\n`);
+      expect(result.status).toBe(0);
+    },
+    30_000,
+  );
 
   it('stops a build of a bad catalog, naming every fault with the file, the JSON path and what was expected', () => {
     const dir = badContent((c) => {

@@ -229,7 +229,7 @@ describe('the content folder check', () => {
     [
       'a NaN literal',
       (c) => fileText(JSON.stringify(c, null, 2).replace('"versionCode": 1010', '"versionCode": NaN')),
-      'catalog.json:4:18: not valid JSON: expected a value, found "NaN" (JSON has no NaN; write a number or null)',
+      'catalog.json:5:18: not valid JSON: expected a value, found "NaN" (JSON has no NaN; write a number or null)',
     ],
     [
       'a byte-order mark',

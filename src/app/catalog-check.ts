@@ -396,12 +396,15 @@ export function checkCatalog(json: unknown, options: CheckOptions): CatalogProbl
 export function catalogJsonSchema(): JsonSchema {
   const shape = catalogShape.schema as { properties: Record<string, unknown> };
   return {
-    $schema: 'https://json-schema.org/draft/2020-12/schema',
+    $schema: 'http://json-schema.org/draft-07/schema#',
     title: 'Soundboard app catalog',
     description:
       'One app: screens, routes, cards, drawer, playlist, themes, ad units and settings. `npm run check:content` also checks references, assets and settings names.',
     ...shape,
-    properties: { $schema: { type: 'string' }, ...shape.properties },
+    properties: {
+      $schema: { type: 'string', description: 'this schema: "../catalog.schema.json"' },
+      ...shape.properties,
+    },
   };
 }
 

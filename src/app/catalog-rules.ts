@@ -51,7 +51,7 @@ export const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** A single value that `accepts` tells apart. */
 export const scalar = (schema: JsonSchema, expected: string, accepts: (v: unknown) => boolean): Rule => ({
-  schema,
+  schema: { ...schema, description: expected },
   check: (v, p, o) => {
     if (!accepts(v)) problem(o, p, expected, v);
   },
@@ -127,7 +127,8 @@ export const list = (item: Rule): Rule => ({
 export const tuple = (expected: string, ...items: readonly Rule[]): Rule => ({
   schema: {
     type: 'array',
-    prefixItems: items.map((r) => r.schema),
+    description: expected,
+    items: items.map((r) => r.schema),
     minItems: items.length,
     maxItems: items.length,
   },
