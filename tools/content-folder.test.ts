@@ -164,6 +164,20 @@ describe('the content folder check', () => {
       '$.screens[3].developerWebsite: expected an address with one of the schemes',
     ],
     [
+      'the About action with no About screen',
+      (c) => c.screens.splice(3, 1),
+      '$.screens[0].actions[0]: expected an action whose screen exists ("about" opens "/about", which no screen has), found "about"',
+    ],
+    [
+      'the drawer’s About entry with no About screen',
+      (c) => {
+        c.screens.splice(3, 1);
+        for (const s of c.screens) s.actions = [];
+        c.screens[2].navigationKind = 'drawer';
+      },
+      '$.drawer.showAbout: expected false, or a screen with the route "/about" for the drawer\'s About entry, found true',
+    ],
+    [
       'a text file as a track',
       (_c, dir) => write(dir, TRACK, 'not audio at all'),
       `$.screens[0].playlist.tracks[0].path: expected an audio file (MP3, MP4 audio, Ogg, FLAC or WAV), found a text file at "${TRACK}"`,

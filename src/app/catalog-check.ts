@@ -285,9 +285,43 @@ function depthProblem(json: unknown): CatalogProblem | undefined {
 
 const objects = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.map((x) => (isObject(x) ? x : {})) : [];
+const listed = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const entries = (v: unknown): [string, Record<string, unknown>][] =>
   isObject(v) ? Object.entries(v).map(([k, x]) => [k, isObject(x) ? x : {}]) : [];
 const has = (v: unknown, key: string) => isObject(v) && Object.hasOwn(v, key);
+
+/** The route the About action and the drawer's About entry open. */
+export const ABOUT_ROUTE = '/about';
+
+/** The About action and the drawer's About entry need a screen to open. */
+function checkAboutRoute(
+  cat: Record<string, unknown>,
+  screens: Record<string, unknown>[],
+  hasAbout: boolean,
+  out: CatalogProblem[],
+): void {
+  if (hasAbout) return;
+  screens.forEach((s, i) => {
+    for (const field of ['actions', 'aboutActions'])
+      listed(s[field]).forEach((a, j) => {
+        if (a === 'about')
+          problem(
+            out,
+            `$.screens[${i}].${field}[${j}]`,
+            `an action whose screen exists ("about" opens "${ABOUT_ROUTE}", which no screen has)`,
+            a,
+          );
+      });
+  });
+  const drawer = isObject(cat.drawer) ? cat.drawer : {};
+  if (drawer.showAbout === true && screens.some((s) => s.navigationKind === 'drawer'))
+    problem(
+      out,
+      '$.drawer.showAbout',
+      `false, or a screen with the route "${ABOUT_ROUTE}" for the drawer's About entry`,
+      true,
+    );
+}
 
 /** Routes, themes, links and drawer entries that must name something the catalog has. */
 function checkReferences(cat: Record<string, unknown>, out: CatalogProblem[]): void {
@@ -322,6 +356,7 @@ function checkReferences(cat: Record<string, unknown>, out: CatalogProblem[]): v
         problem(out, `${p}.links[${j}][1]`, `a card key of the screen ${owner}`, key);
     });
   });
+  checkAboutRoute(cat, screens, isRoute(ABOUT_ROUTE), out);
   objects(isObject(cat.drawer) ? cat.drawer.items : undefined).forEach((item, i) => {
     if (item.kind === 'screen' && typeof item.route === 'string' && !isRoute(item.route))
       problem(out, `$.drawer.items[${i}].route`, 'the route of a screen', item.route);
