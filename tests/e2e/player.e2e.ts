@@ -54,7 +54,9 @@ function retypeFirstTrack(outDir: string): void {
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const text = readFileSync(join(dir, file), 'utf8');
     const changed = text.replace(/(sourceType["'`]?:\s*["'`])assets(?=["'`])/, '$1stream');
-    if (changed !== text) return writeFileSync(join(dir, file), changed);
+    if (changed === text) continue;
+    writeFileSync(join(dir, file), changed);
+    return;
   }
   throw new Error('no compiled track to retype');
 }
