@@ -373,12 +373,15 @@ describe('a broken playlist', () => {
       mutate: (raw, contentDir) => {
         const tracks = tracksOf(raw) as { path: string }[];
         mkdirSync(join(contentDir, 'downloaded_assets/broken'), { recursive: true });
-        writeFileSync(join(contentDir, GARBAGE), Buffer.from('ID3 this is not audio at all '.repeat(64)));
+        // A sound file at build time; the content check refuses garbage, so it is written after.
+        copyFileSync(join(contentDir, tracks[1]?.path as string), join(contentDir, GARBAGE));
         copyFileSync(join(contentDir, tracks[1]?.path as string), join(contentDir, MISSING));
         (tracks[0] as { path: string }).path = GARBAGE;
         (tracks[2] as { path: string }).path = MISSING;
         brokenItems = itemsOf(tracksOf(raw));
       },
+      afterBuild: (outDir) =>
+        writeFileSync(join(outDir, GARBAGE), Buffer.from('ID3 this is not audio at all '.repeat(64))),
     });
     // Gone from the served build: a file the catalog names but the server cannot find.
     rmSync(join(broken.outDir, MISSING));

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,7 +29,11 @@ const LONG_TRACK = 'long-185s.mp3';
 const playerOf = (catalog: RawCatalog): RawScreen => catalog.screens.find((s) => s.kind === 'audioPlayer')!;
 
 /** A fixture build that opens on the player, with its playlist changed by `tracks`. */
-function playerBuild(name: string, tracks?: (tracks: RawTrack[], contentDir: string) => RawTrack[]) {
+function playerBuild(
+  name: string,
+  tracks?: (tracks: RawTrack[], contentDir: string) => RawTrack[],
+  afterBuild?: (outDir: string) => void,
+) {
   return servedBuild({
     name,
     mutate: (catalog, contentDir) => {
@@ -37,7 +41,24 @@ function playerBuild(name: string, tracks?: (tracks: RawTrack[], contentDir: str
       const player = playerOf(catalog);
       if (tracks) player.playlist = { tracks: tracks(player.playlist!.tracks, contentDir) };
     },
+    ...(afterBuild && { afterBuild }),
   });
+}
+
+/**
+ * Gives the first track of the compiled catalog the unknown source type "stream". The content
+ * check refuses such a catalog, so the build's output is changed.
+ */
+function retypeFirstTrack(outDir: string): void {
+  const dir = join(outDir, 'assets');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    const changed = text.replace(/(sourceType["'`]?:\s*["'`])assets(?=["'`])/, '$1stream');
+    if (changed === text) continue;
+    writeFileSync(join(dir, file), changed);
+    return;
+  }
+  throw new Error('no compiled track to retype');
 }
 
 /** A 185 s silent track, so the seek bar has room to drag. */
@@ -594,7 +615,7 @@ describe('playlists that cannot be played', () => {
   beforeAll(async () => {
     [empty, midi] = await Promise.all([
       playerBuild('player-empty', () => []),
-      playerBuild('player-midi', (tracks) => [{ ...tracks[0]!, sourceType: 'midi' }, ...tracks.slice(1)]),
+      playerBuild('player-midi', undefined, retypeFirstTrack),
     ]);
   });
 
