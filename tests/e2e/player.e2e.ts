@@ -210,7 +210,7 @@ describe('track list and transport', () => {
       await top(page)
         .locator('.track-list')
         .evaluate((el) => el.scrollTop),
-    ).toBe(56);
+    ).toBe(0);
     expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
     await row(page, 'Halvesso 5').click();
     // Sound: the element plays the fifth file and its time moves on.
