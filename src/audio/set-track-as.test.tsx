@@ -36,6 +36,7 @@ function setUp({
     showDialog: (_from, options) => dialogs.push(options),
     showSnackBar: (_from, text, ms, kind) => snacks.push({ text, ms, kind }),
     download: vi.fn(),
+    share: vi.fn(),
     debugLog: (line) => log.push(line),
   };
   /** Runs the action, then lets the setting steps it left running finish (the fakes answer at once). */
@@ -147,5 +148,20 @@ describe('setTrackAs', () => {
     expect(dialogs[0]!.buttons.map((b) => b.label)).toEqual(['Download', 'Close']);
     dialogs[0]!.buttons[0]!.onPress();
     expect(env.download).toHaveBeenCalledWith(TRACK_3);
+  });
+
+  it('on iOS says it is not available on this device and offers to share the file; no Android words', async () => {
+    // What @capacitor/device reports on iOS: no Android SDK level.
+    const { run, env, dialogs, sounds, snacks } = setUp({ support: 'device', sdkInt: -1, release: '17.4' });
+    await run('ringtone');
+    expect(env.androidVersion).not.toHaveBeenCalled();
+    expect(sounds.setFromAsset).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
+    expect(dialogs.map((d) => d.title)).toEqual(['Not available on this device']);
+    expect(textOf(dialogs[0]!)).not.toMatch(/Android/);
+    expect(dialogs[0]!.buttons.map((b) => b.label)).toEqual(['Share', 'Close']);
+    dialogs[0]!.buttons[0]!.onPress();
+    expect(env.share).toHaveBeenCalledWith(TRACK_3);
+    expect(env.download).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { pluginSystemSounds, SystemSoundsError, webSystemSounds } from './ringtone';
+import { describe, expect, it, vi } from 'vitest';
+import { pluginSystemSounds, SystemSoundsError, systemSoundsFor, webSystemSounds } from './ringtone';
 
 describe('system sounds', () => {
   it('passes the native answers on, and a rejection as a refusal with its message', async () => {
@@ -19,6 +19,22 @@ describe('system sounds', () => {
     const error = await refusing.setFromAsset('ringtone', 'a.mp3').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SystemSoundsError);
     expect((error as Error).message).toBe('not granted');
+  });
+
+  it.each([
+    ['android', 'system'],
+    ['ios', 'device'],
+    ['web', 'browser'],
+  ])('on %s the sounds can be changed: %s; only Android reaches the plug-in', async (platform, support) => {
+    const plugin = vi.fn(() => ({
+      setFromAsset: async () => ({ result: 'success' }),
+      setFromUrl: async () => ({ result: 'success' }),
+    }));
+    const sounds = systemSoundsFor(platform, plugin);
+    expect(sounds.support).toBe(support);
+    expect(plugin).toHaveBeenCalledTimes(platform === 'android' ? 1 : 0);
+    if (support !== 'system')
+      await expect(sounds.setFromAsset('ringtone', 'a.mp3')).resolves.not.toBe('success');
   });
 
   it('never reports success in a browser', async () => {

@@ -1,13 +1,13 @@
-// The phone's ringtone, notification sound and alarm sound. Native builds reach them through
-// our own Capacitor plugin "SystemSounds"; a browser cannot change them at all, so its adapter
-// says so instead of pretending to succeed.
+// The phone's ringtone, notification sound and alarm sound. The Android build reaches them
+// through our own Capacitor plugin "SystemSounds"; a browser cannot change them at all, and
+// iOS lets no app change them, so those adapters say so instead of pretending to succeed.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { overridden } from './test-overrides';
 
 export type SystemSoundKind = 'ringtone' | 'notification' | 'alarm';
 
-/** Where the sounds can be changed: by the system, or not at all (a browser). */
-export type SystemSoundsSupport = 'system' | 'browser';
+/** Where the sounds can be changed: by the system, not at all in a browser, or not at all on this device (iOS). */
+export type SystemSoundsSupport = 'system' | 'browser' | 'device';
 
 export interface SystemSounds {
   readonly support: SystemSoundsSupport;
@@ -57,17 +57,24 @@ export function pluginSystemSounds(plugin: SystemSoundsPlugin): SystemSounds {
   };
 }
 
-const NOT_IN_BROWSER = 'not available in a browser';
+const unavailable = (support: SystemSoundsSupport, answer: string): SystemSounds => ({
+  support,
+  setFromAsset: async () => answer,
+  setFromUrl: async () => answer,
+});
 
-export const webSystemSounds: SystemSounds = {
-  support: 'browser',
-  setFromAsset: async () => NOT_IN_BROWSER,
-  setFromUrl: async () => NOT_IN_BROWSER,
-};
+export const webSystemSounds: SystemSounds = unavailable('browser', 'not available in a browser');
+
+/** iOS has no way for an app to set a ringtone, notification or alarm sound. */
+export const iosSystemSounds: SystemSounds = unavailable('device', 'not available on iOS');
+
+/** The adapter of a platform; only Android has the plug-in. */
+export function systemSoundsFor(platform: string, plugin: () => SystemSoundsPlugin): SystemSounds {
+  if (platform === 'android') return pluginSystemSounds(plugin());
+  return platform === 'ios' ? iosSystemSounds : webSystemSounds;
+}
 
 export const systemSounds: SystemSounds = overridden(
   'systemSounds',
-  Capacitor.getPlatform() === 'web'
-    ? webSystemSounds
-    : pluginSystemSounds(registerPlugin<SystemSoundsPlugin>('SystemSounds')),
+  systemSoundsFor(Capacitor.getPlatform(), () => registerPlugin<SystemSoundsPlugin>('SystemSounds')),
 );
