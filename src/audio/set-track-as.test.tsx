@@ -82,6 +82,7 @@ describe('setTrackAs', () => {
     expect(sounds.setFromAsset).toHaveBeenCalledWith(
       kind,
       'downloaded_assets/audioplayer_1618497930_7223925eef/file_1621683384109.mp3',
+      'Halvesso 3',
     );
     expect(snacks).toEqual([{ text, ms: 4000, kind: 'info' }]);
   });
@@ -89,7 +90,11 @@ describe('setTrackAs', () => {
   it('takes the URL path for a network item', async () => {
     const { run, sounds } = setUp({ item: WEB_TRACK });
     await run('notification');
-    expect(sounds.setFromUrl).toHaveBeenCalledWith('notification', 'https://media.test.invalid/x.mp3');
+    expect(sounds.setFromUrl).toHaveBeenCalledWith(
+      'notification',
+      'https://media.test.invalid/x.mp3',
+      'Halvesso 3',
+    );
     expect(sounds.setFromAsset).not.toHaveBeenCalled();
   });
 

@@ -64,8 +64,8 @@ async function applySound(env: SetAsEnvironment, from: Element, kind: RingtoneKi
     const item = env.currentMediaItem();
     if (!item) throw new Error('No track is loaded');
     const result = isWebItem(item.id)
-      ? await env.sounds.setFromUrl(kind, item.id)
-      : await env.sounds.setFromAsset(kind, item.id.slice(ASSET_PREFIX_LENGTH));
+      ? await env.sounds.setFromUrl(kind, item.id, item.title)
+      : await env.sounds.setFromAsset(kind, item.id.slice(ASSET_PREFIX_LENGTH), item.title);
     if (result === 'success') {
       env.showSnackBar(from, `${ringtoneKindInfo(kind).successLabel} set`, MESSAGE_MS, 'info');
       return;

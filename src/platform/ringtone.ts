@@ -11,10 +11,13 @@ export type SystemSoundsSupport = 'system' | 'browser' | 'device';
 
 export interface SystemSounds {
   readonly support: SystemSoundsSupport;
-  /** Copies a packaged asset (path relative to the asset root) and makes it the sound; "success" when set. */
-  setFromAsset(kind: SystemSoundKind, path: string): Promise<string>;
-  /** Downloads the file at `url` and makes it the sound; "success" when set. */
-  setFromUrl(kind: SystemSoundKind, url: string): Promise<string>;
+  /**
+   * Copies a packaged asset (path relative to the asset root) and makes it the sound, shown
+   * under `title` in the system's sound picker; "success" when set.
+   */
+  setFromAsset(kind: SystemSoundKind, path: string, title: string): Promise<string>;
+  /** Downloads the file at `url` (https only) and makes it the sound; "success" when set. */
+  setFromUrl(kind: SystemSoundKind, url: string, title: string): Promise<string>;
 }
 
 /** A refusal of the operating system, carrying its message text. */
@@ -27,17 +30,27 @@ export class SystemSoundsError extends Error {
 
 /**
  * The native plugin "SystemSounds" (Java on Android):
- * - `setFromAsset({ kind, path })`: reads the packaged asset at `path` (relative to the web
- *   asset root, for example "downloaded_assets/.../file.mp3"), copies it into the shared audio
- *   collection (MediaStore) flagged for `kind` and makes that entry the default sound of `kind`.
- * - `setFromUrl({ kind, url })`: the same for a file fetched with an HTTP GET.
+ * - `setFromAsset({ kind, path, title })`: reads the packaged asset at `path` (relative to the
+ *   web asset root, for example "downloaded_assets/.../file.mp3"), writes it to the app's own
+ *   entry for that file in the shared audio collection (MediaStore), titled `title` and flagged
+ *   for `kind` (created the first time, reused after), and makes it the default sound of `kind`.
+ * - `setFromUrl({ kind, url, title })`: the same for a file fetched with an HTTPS GET; its
+ *   MIME type is the server's, else that of its extension. http:// addresses are refused.
  * `kind` is "ringtone", "notification" or "alarm". Both resolve `{ result }`, where result is
  * "success" when the system setting was changed and any other text otherwise. A refusal
  * (for example the missing WRITE_SETTINGS permission) rejects with the system's message.
  */
 export interface SystemSoundsPlugin {
-  setFromAsset(options: { kind: SystemSoundKind; path: string }): Promise<{ result: string | null }>;
-  setFromUrl(options: { kind: SystemSoundKind; url: string }): Promise<{ result: string | null }>;
+  setFromAsset(options: {
+    kind: SystemSoundKind;
+    path: string;
+    title: string;
+  }): Promise<{ result: string | null }>;
+  setFromUrl(options: {
+    kind: SystemSoundKind;
+    url: string;
+    title: string;
+  }): Promise<{ result: string | null }>;
 }
 
 async function answerOf(call: Promise<{ result: string | null }>): Promise<string> {
@@ -52,8 +65,8 @@ async function answerOf(call: Promise<{ result: string | null }>): Promise<strin
 export function pluginSystemSounds(plugin: SystemSoundsPlugin): SystemSounds {
   return {
     support: 'system',
-    setFromAsset: (kind, path) => answerOf(plugin.setFromAsset({ kind, path })),
-    setFromUrl: (kind, url) => answerOf(plugin.setFromUrl({ kind, url })),
+    setFromAsset: (kind, path, title) => answerOf(plugin.setFromAsset({ kind, path, title })),
+    setFromUrl: (kind, url, title) => answerOf(plugin.setFromUrl({ kind, url, title })),
   };
 }
 
