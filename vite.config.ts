@@ -3,11 +3,11 @@ import { join, relative, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config';
-import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan';
-import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest';
-import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder';
-import { firstScreenPictures } from './tools/first-screen-pictures';
+import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config.ts';
+import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan.ts';
+import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest.ts';
+import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
+import { firstScreenPictures } from './tools/first-screen-pictures.ts';
 
 const root = process.cwd();
 const folder = contentFolder(root);
@@ -32,6 +32,20 @@ function appCatalog(): Plugin {
         attrs: { rel: 'preload', as: 'image', href: `/${path}`, fetchpriority: 'high' },
         injectTo: 'head' as const,
       })),
+  };
+}
+
+function singleFileWorker(): Plugin {
+  return {
+    name: 'single-file-worker',
+    config({ build }) {
+      for (const options of [build?.rollupOptions, build?.rolldownOptions]) {
+        const output = options?.output;
+        if (!output || Array.isArray(output)) continue;
+        delete output.inlineDynamicImports;
+        output.codeSplitting = false;
+      }
+    },
   };
 }
 
@@ -68,6 +82,9 @@ function offlineApp(): Plugin[] {
     // The icons are content files, precached with the rest of the folder.
     includeManifestIcons: false,
     injectManifest: {
+      // The worker is one file: say so in the bundler's own words, not with the deprecated
+      // option the plug-in sets for its worker build.
+      buildPlugins: { vite: [singleFileWorker()] },
       globPatterns: precacheGlobs(contentFiles),
       // Every file gets a content revision: a content file under assets/ keeps its name from
       // build to build, so its URL alone would not tell an update apart.

@@ -49,11 +49,7 @@ async function serveBuilds(options: BenchOptions, app: AppFacts, workDir: string
     try {
       const bigTrackFile =
         variant === 'bigArtwork'
-          ? bigTrack(
-              join(RESULTS, 'fixtures'),
-              join(CONTENT, app.firstTrack.path),
-              join(CONTENT, app.cards[0]!.picture),
-            )
+          ? bigTrack(join(RESULTS, 'fixtures'), join(CONTENT, app.cards[0]!.picture))
           : undefined;
       served.set(
         variant,

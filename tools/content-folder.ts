@@ -2,9 +2,9 @@
 // vite.config.ts and by the content-check command.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import { checkCatalog, formatProblem } from '../src/app/catalog-check';
+import { checkCatalog, formatProblem } from '../src/app/catalog-check.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
-import { type DeploymentSettings, mergeSettings, settingsFromEnv } from '../src/app/deployment';
+import { type DeploymentSettings, mergeSettings, settingsFromEnv } from '../src/app/deployment.ts';
 
 export interface ContentFolder {
   readonly dir: string;

@@ -25,5 +25,5 @@ step content npx tsx tools/check-content.ts
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 step e2e npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
 
-node tools/summarize-tests.mjs test-results/steps.txt test-results/unit.json test-results/e2e.json
+npx tsx tools/summarize-tests.ts test-results/steps.txt unit=test-results/unit.json e2e=test-results/e2e.json
 exit $status

@@ -1,8 +1,8 @@
 // Build-time check of a catalog: shape, unique routes, resolvable references, known names,
 // existing assets. Each problem names the file, the JSON path and what was expected, so a
 // mistake in a catalog stops the build instead of reaching a phone as a blank screen.
-import { isArgbText } from './argb';
-import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES, type RawCatalog } from './catalog-schema';
+import { isArgbText } from './argb.ts';
+import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES, type RawCatalog } from './catalog-schema.ts';
 
 export interface CatalogProblem {
   readonly path: string;

@@ -4,7 +4,7 @@
 // which the TypeScript 7 of this project does not have.
 import type { CapacitorConfig } from '@capacitor/cli';
 import type { RawCatalog } from '../app/catalog-schema';
-import { hexColor, shortName } from './web-app-manifest';
+import { hexColor, shortName } from './web-app-manifest.ts';
 
 export const CAPACITOR_WEB_DIR = 'dist';
 

@@ -1,7 +1,7 @@
 // What the offline worker precaches: the app shell that Vite emits and every file of the content
 // folder (the catalog's pictures, pages and tracks, and what those pages link to). Runs at build
 // time, in the Vite config.
-import { checkCatalog } from '../app/catalog-check';
+import { checkCatalog } from '../app/catalog-check.ts';
 import type { RawCatalog } from '../app/catalog-schema';
 
 /** The bundle's own files; the legacy font formats (eot, ttf, woff, svg) are left to the network. */

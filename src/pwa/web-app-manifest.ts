@@ -1,6 +1,6 @@
 // The web app manifest of a build, made from its catalog at build time: the names the launcher
 // shows, the colours of the title bar and splash screen, and the icons of the content folder.
-import { parseArgb } from '../app/argb';
+import { parseArgb } from '../app/argb.ts';
 import type { RawCatalog } from '../app/catalog-schema';
 
 export interface ManifestIcon {

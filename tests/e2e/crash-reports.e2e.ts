@@ -36,10 +36,16 @@ describe('crash reports', () => {
       await page.getByRole('button', { name: 'About', exact: true }).waitFor();
       await page.evaluate(script);
       await expect.poll(() => reportedEvents(net.crashReports).length, { timeout: 10_000 }).toBe(1);
-      // Nothing else arrives for the same error.
-      await page.waitForTimeout(500);
+      // Nothing else arrives for the same error: a second error, thrown after the first report
+      // came, is reported next. A duplicate, made when the first error was caught, comes before it.
+      await page.evaluate('setTimeout(() => { throw new Error("the next error"); }, 0)');
+      await expect
+        .poll(() => reportedEvents(net.crashReports).length, { timeout: 10_000 })
+        .toBeGreaterThan(1);
       const events = reportedEvents(net.crashReports);
-      expect(events).toHaveLength(1);
+      const value = (e: Record<string, unknown>) =>
+        (e as { exception: { values: { value: string }[] } }).exception.values[0]?.value;
+      expect(events.map(value)).toEqual([message, 'the next error']);
       const event = events[0] as {
         release: string;
         user: { id: string };

@@ -1,9 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
+import { silentMp3 } from '../../tools/mp3-fixture';
 import { type AppPage, launchBrowser, openApp } from './harness/browser';
 import { closeAllServers, mainBuild, type Served, servedBuild } from './harness/build-server';
 
@@ -40,16 +40,9 @@ function playerBuild(name: string, tracks?: (tracks: RawTrack[], contentDir: str
   });
 }
 
-/** A 185 s tone, made with Debian's sox and lame, so the seek bar has room to drag. */
+/** A 185 s silent track, so the seek bar has room to drag. */
 function addLongTrack(contentDir: string): RawTrack {
-  const wav = join(contentDir, 'long.wav');
-  const mp3 = join(contentDir, FOLDER, LONG_TRACK);
-  const made = [
-    spawnSync('sox', ['-n', '-r', '22050', '-c', '1', wav, 'synth', '185', 'sine', '440', 'vol', '0.2']),
-    spawnSync('lame', ['--quiet', '-b', '32', wav, mp3]),
-  ];
-  rmSync(wav, { force: true });
-  for (const m of made) if (m.status !== 0) throw new Error(`could not make the long track: ${m.stderr}`);
+  writeFileSync(join(contentDir, FOLDER, LONG_TRACK), silentMp3({ seconds: 185 }));
   return {
     sourceType: 'assets',
     path: `${FOLDER}/${LONG_TRACK}`,
@@ -100,6 +93,20 @@ const audio = (page: Page): Promise<AudioNow> =>
       playbackRate: el?.playbackRate ?? 1,
     };
   });
+
+/** The task has loaded its current track and says it is ready and not playing, and no audio
+ * element plays: its start-up is over and did not start the sound. */
+async function expectSettledWithoutSound(page: Page): Promise<void> {
+  const taskState = () =>
+    page.evaluate(() => {
+      type Hooks = { mediaSession: { playbackState: { playing: boolean; processingState: string } | null } };
+      return (window as unknown as { __halvessaPlayback: Hooks }).__halvessaPlayback.mediaSession
+        .playbackState;
+    });
+  await expect.poll(async () => (await taskState())?.processingState).toBe('ready');
+  expect((await taskState())?.playing).toBe(false);
+  expect((await audio(page)).playing).toBe(false);
+}
 
 let browser: Browser;
 let shipped: Served;
@@ -165,7 +172,8 @@ async function openFromDashboard(page: Page): Promise<void> {
 
 describe('opening the player', () => {
   it('shows a progress indicator, then the layout with an empty list until the queue; nothing plays', async () => {
-    // Records what the screen showed first: the indicator, then the layout and its rows then.
+    // Records what the screen showed first, and holds the task's start message until the test
+    // lets it go: until then no queue can arrive, whatever the machine's speed.
     const firstSeen = `(() => {
       const seen = (window.__firstSeen = []);
       new MutationObserver(() => {
@@ -175,8 +183,22 @@ describe('opening the player', () => {
         if (!seen.some((s) => s.startsWith('layout')) && screen.querySelector('.player-layout'))
           seen.push('layout with ' + screen.querySelectorAll('.track-row').length + ' rows');
       }).observe(document, { subtree: true, childList: true });
+      const post = MessagePort.prototype.postMessage;
+      MessagePort.prototype.postMessage = function (message, ...rest) {
+        if (message?.kind !== 'start') return post.call(this, message, ...rest);
+        window.__releaseStart = () => post.call(this, message, ...rest);
+      };
     })();`;
-    const { page, context, pageErrors } = await openPlayer(playerFirst, { fakesScript: firstSeen });
+    const { page, context, pageErrors } = await openApp(browser, playerFirst.url, {
+      fakesScript: [AUDIO_SPY, firstSeen].join('\n'),
+    });
+    await top(page).locator('.player-layout').waitFor();
+    await page.waitForFunction(
+      () => typeof (window as { __releaseStart?: unknown }).__releaseStart === 'function',
+    );
+    expect(await top(page).locator('.track-row').count()).toBe(0);
+    await page.evaluate(() => (window as unknown as { __releaseStart: () => void }).__releaseStart());
+    await expect.poll(() => top(page).locator('.track-row').count()).toBe(12);
     expect(await page.evaluate(() => (window as unknown as { __firstSeen: string[] }).__firstSeen)).toEqual([
       'waiting',
       'layout with 0 rows',
@@ -188,8 +210,7 @@ describe('opening the player', () => {
         .evaluateAll((b) => b.map((x) => x.ariaLabel)),
     ).toEqual(['Set as...', 'About']);
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
-    await page.waitForTimeout(300);
-    expect((await audio(page)).playing).toBe(false);
+    await expectSettledWithoutSound(page);
     expect(await button(page, 'Play').count()).toBe(1);
     await play(page);
     expect((await audio(page)).file).toBe(TRACK_FILES[0]);
@@ -365,7 +386,11 @@ describe('seek bar and speed', () => {
     await expect.poll(seeks).toHaveLength(1);
     const [sent] = await seeks();
     expect(sent).toBe(Math.round(dragged));
-    await expect.poll(() => times(page)).toEqual(['00:30', '02:35']);
+    // The drag lands within a pixel of 30 s, on either side of it; the times follow the seek.
+    const duration = Number(await slider.getAttribute('max'));
+    const mmss = (ms: number) =>
+      [Math.floor(ms / 60_000), Math.floor(ms / 1000) % 60].map((n) => String(n).padStart(2, '0')).join(':');
+    await expect.poll(() => times(page)).toEqual([mmss(sent!), mmss(duration - sent!)]);
     await context.close();
   });
 
@@ -440,8 +465,7 @@ describe('leaving the player', () => {
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
     expect(await button(page, 'Play').count()).toBe(1);
     expect(await top(page).locator('.repeat-button').getAttribute('aria-pressed')).toBe('false');
-    await page.waitForTimeout(300);
-    expect((await audio(page)).playing).toBe(false);
+    await expectSettledWithoutSound(page);
     await context.close();
   });
 });
