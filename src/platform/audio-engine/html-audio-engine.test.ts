@@ -142,6 +142,15 @@ describe('HtmlAudioEngine follows its element', () => {
     expect([engine.playing, audio.paused]).toEqual([true, false]);
   });
 
+  it('play starts the element before it broadcasts the new state', async () => {
+    const { audio, engine } = await loaded();
+    const elementPausedAtEvent: boolean[] = [];
+    engine.playbackEvent$.subscribe(() => elementPausedAtEvent.push(audio.paused));
+    const played = engine.play();
+    expect(elementPausedAtEvent).toEqual([false]);
+    await played;
+  });
+
   it('a play from outside makes it playing', async () => {
     const { audio, engine, playing } = await loaded();
     audio.playedFromOutside();

@@ -162,13 +162,16 @@ export class HtmlAudioEngine implements AudioEngine {
   async play(): Promise<void> {
     if (this.disposed || this.playingIntent) return;
     this.playingIntent = true;
-    this.emitEvent();
-    if (this.index === null) return;
-    if (this.unloaded) {
-      void this.prepare(this.index, this.startPositionMs).catch(() => {});
+    if (this.index === null || this.unloaded) {
+      this.emitEvent();
+      if (this.index !== null) void this.prepare(this.index, this.startPositionMs).catch(() => {});
       return;
     }
-    await this.startElement();
+    // The element is told first, so a press that led here starts the sound inside its own
+    // task (and gesture); the new state is broadcast right after.
+    const started = this.startElement();
+    this.emitEvent();
+    await started;
   }
 
   async pause(): Promise<void> {
