@@ -56,7 +56,7 @@ interface Snapshot {
 
 /** The app opened with every published playback state recorded in the page. */
 async function openPlayer(served: Served = app): Promise<AppPage> {
-  const opened = await openApp(browser, served.url);
+  const opened = await openApp(browser, served.url, { fakesScript: ELEMENT_SPY });
   pages.push(opened);
   await opened.page.waitForFunction(() => window.__halvessaPlayback !== undefined);
   await opened.page.evaluate(() => {
@@ -118,14 +118,27 @@ async function readyAt(page: Page, n: number): Promise<Snapshot> {
   return snapshot(page);
 }
 
-/** Plays for a while and pauses; the paused state carries the element's real position. */
-async function playFor(page: Page, ms: number): Promise<{ played: number; elapsed: number }> {
+/** The element that plays and its media time, as the engine keeps it out of the document. */
+const ELEMENT_SPY = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () { window.__playing = this; return play.call(this); };
+})();`;
+
+const element = (page: Page) =>
+  page.evaluate(() => {
+    const el = (window as unknown as { __playing?: HTMLAudioElement }).__playing;
+    return { rate: el?.playbackRate, timeMs: (el?.currentTime ?? 0) * 1000, paused: el?.paused ?? true };
+  });
+
+/** Plays until the element's own time has moved `ms` on, then pauses; returns how far the
+ * published position moved, which the paused state takes from the element. */
+async function playFor(page: Page, ms: number): Promise<{ played: number }> {
   const before = (await snapshot(page)).state as PlaybackState;
   await send(page, 'play');
-  await page.waitForTimeout(ms);
+  await expect.poll(async () => (await element(page)).timeMs).toBeGreaterThanOrEqual(before.position + ms);
   await send(page, 'pause');
   const after = (await snapshot(page)).state as PlaybackState;
-  return { played: after.position - before.position, elapsed: after.updateTime - before.updateTime };
+  return { played: after.position - before.position };
 }
 
 const mp3Requests = (opened: AppPage) => [
@@ -173,8 +186,8 @@ describe('starting the player task', () => {
         }),
     );
     expect(positions.at(-1)).toBeGreaterThan(positions[0] as number);
-    const { played } = await playFor(page, 600);
-    expect(played).toBeGreaterThan(300);
+    const { played } = await playFor(page, 300);
+    expect(played).toBeGreaterThanOrEqual(300);
   });
 });
 
@@ -202,20 +215,17 @@ describe('commands', () => {
     expect(await send(page, 'customAction', 'seekToTrack', '5')).toBe(
       'seekToTrack needs an integer queue index',
     );
-    expect((await playFor(page, 400)).played).toBeGreaterThan(150);
+    expect((await playFor(page, 150)).played).toBeGreaterThanOrEqual(150);
   });
 
-  it('speed 2.0 plays twice as fast as 1.0', async () => {
+  it('speed 2.0 sets the element playing at 2.0 and the state to speed 2; it plays on', async () => {
     const { page } = await openPlayer();
     await start(page);
     await readyAt(page, 1);
-    const normal = await playFor(page, 1200);
     await send(page, 'setSpeed', 2);
-    const fast = await playFor(page, 1200);
+    expect((await playFor(page, 500)).played).toBeGreaterThanOrEqual(500);
+    expect(await element(page)).toMatchObject({ rate: 2 });
     expect((await snapshot(page)).state?.speed).toBe(2);
-    const ratio = fast.played / fast.elapsed / (normal.played / normal.elapsed);
-    expect(ratio).toBeGreaterThan(1.7);
-    expect(ratio).toBeLessThan(2.3);
   });
 
   it('repeat one loops the current entry', async () => {

@@ -108,6 +108,15 @@ async function expectSettledWithoutSound(page: Page): Promise<void> {
   expect((await audio(page)).playing).toBe(false);
 }
 
+/** Fake timers that stand still between the test's own steps: only `runFor` moves them, so a
+ * slow machine cannot let a timer run out while the test looks. (Pausing needs a moment ahead
+ * of the clock; the 5 s jump comes before the timers under test exist.) */
+async function stopTheClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 5_000);
+}
+
 let browser: Browser;
 let shipped: Served;
 let playerFirst: Served;
@@ -425,7 +434,7 @@ describe('sleep timer', () => {
   it('0:01:05 counts down once a second and pauses 66 s after Ok', async () => {
     const { page, context } = await openPlayer();
     await play(page);
-    await page.clock.install();
+    await stopTheClock(page);
     await button(page, 'Sleep timer').click();
     const sheet = top(page).getByRole('dialog', { name: 'Sleep timer' });
     await sheet.getByRole('spinbutton', { name: 'Minutes' }).fill('1');
@@ -475,7 +484,7 @@ describe('sleep timer after leaving', () => {
     const { page, context } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
     await openFromDashboard(page);
     await play(page);
-    await page.clock.install();
+    await stopTheClock(page);
     await button(page, 'Sleep timer').click();
     const sheet = top(page).getByRole('dialog', { name: 'Sleep timer' });
     await sheet.getByRole('spinbutton', { name: 'Seconds' }).fill('5');
@@ -564,7 +573,7 @@ describe('set as', () => {
     await openTrackList(page);
     await row(page, 'Halvesso 3').click();
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 3');
-    await page.clock.install();
+    await stopTheClock(page);
     await choose(page, 'Set as notification');
     const snack = top(page).locator('.snack-bar');
     await expect.poll(() => snack.allInnerTexts()).toEqual(['Notification set']);
