@@ -230,8 +230,10 @@ public class SystemSoundsPlugin extends Plugin {
                 }
                 throw e;
             }
+            // The title once more: finishing the entry lets the media scanner read the file's own tags.
             ContentValues complete = new ContentValues();
             complete.put(MediaStore.MediaColumns.IS_PENDING, 0);
+            complete.put(MediaStore.MediaColumns.TITLE, title);
             resolver.update(item, complete, null, null);
             return item;
         }
