@@ -304,12 +304,9 @@ describe('artwork', () => {
   const showCover = (page: Page) =>
     page.evaluate(async () => {
       const hooks = window.__halvessaPlayback;
-      const bytes = await hooks?.artworkExtractor.extractPicture();
-      if (bytes)
-        await hooks?.artworkExtractor.saveAndAnnounce(
-          bytes,
-          hooks.mediaSession.currentMediaItem?.title ?? '',
-        );
+      const item = hooks?.mediaSession.currentMediaItem;
+      const bytes = item ? await hooks?.artworkExtractor.extractPicture(item) : null;
+      if (bytes && item) await hooks?.artworkExtractor.saveAndAnnounce(bytes, item);
       return bytes ? [...bytes.subarray(0, 4), bytes.length] : null;
     });
 
@@ -387,29 +384,54 @@ describe('a broken playlist', () => {
     rmSync(join(broken.outDir, MISSING));
   });
 
-  it('an undecodable first file stops the task at start, with nothing playing and no error', async () => {
+  const failures = async (page: Page) =>
+    (await customEvents(page)).filter(
+      (event): event is { kind: string; index: number; title: string } =>
+        typeof event === 'object' && (event as { kind?: string } | null)?.kind === 'trackFailed',
+    );
+
+  it('an undecodable first file is named and passed over: the task starts on the next, paused', async () => {
     const opened = await openPlayer(broken);
     const { page } = opened;
-    expect(await start(page, brokenItems)).toBe(false);
+    expect(await start(page, brokenItems)).toBe(true);
+    await expect.poll(async () => (await snapshot(page)).current?.id).toBe(brokenItems[1]?.id);
     const after = await snapshot(page);
-    expect([after.running, after.queue, after.current, after.state?.playing]).toEqual([
-      false,
-      null,
-      null,
-      false,
-    ]);
+    expect([after.running, after.queue?.length, after.state?.playing]).toEqual([true, 12, false]);
+    expect((await failures(page)).map(({ index, title }) => [index, title])).toEqual([[0, 'Halvesso 1']]);
     expect(opened.pageErrors).toEqual([]);
     expect(opened.consoleLines.filter((line) => /error/i.test(line))).toEqual([]);
   });
 
-  it('a missing file further on stops the task when it is reached', async () => {
+  it('a missing file further on is named; a jump to it stays, a skip passes over it', async () => {
     const opened = await openPlayer(broken);
     const { page } = opened;
-    expect(await start(page, brokenItems.slice(1))).toBe(true);
+    const items = brokenItems.slice(1);
+    expect(await start(page, items)).toBe(true);
     await send(page, 'play');
+    await expect.poll(async () => (await snapshot(page)).state?.playing).toBe(true);
+    // Chosen from the list: playback goes back to the entry that was playing.
     await send(page, 'customAction', 'seekToTrack', 1);
-    await expect.poll(async () => (await snapshot(page)).running).toBe(false);
-    expect((await snapshot(page)).state?.playing).toBe(false);
+    await expect.poll(async () => (await failures(page)).length).toBe(1);
+    await expect
+      .poll(async () => {
+        const { current, state } = await snapshot(page);
+        return [current?.id, state?.processingState, state?.playing];
+      })
+      .toEqual([items[0]?.id, 'ready', true]);
+    // Skipped to: the next entry after it plays.
+    await send(page, 'skipToNext');
+    await expect.poll(async () => (await failures(page)).length).toBe(2);
+    await expect
+      .poll(async () => {
+        const { current, state } = await snapshot(page);
+        return [current?.id, state?.processingState, state?.playing];
+      })
+      .toEqual([items[2]?.id, 'ready', true]);
+    expect((await failures(page)).map(({ index, title }) => [index, title])).toEqual([
+      [1, 'Halvesso 3'],
+      [1, 'Halvesso 3'],
+    ]);
+    expect((await snapshot(page)).running).toBe(true);
     expect(opened.pageErrors).toEqual([]);
   });
 });

@@ -261,7 +261,7 @@ describe('track list and transport', () => {
       await top(page)
         .locator('.track-list')
         .evaluate((el) => el.scrollTop),
-    ).toBe(56);
+    ).toBe(0);
     expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
     await row(page, 'Halvesso 5').click();
     // Sound: the element plays the fifth file and its time moves on.
@@ -442,9 +442,9 @@ describe('seek bar and speed', () => {
     const speed = button(page, /Change playback speed/);
     expect(await speed.innerText()).toBe('1.0x');
     await speed.click();
-    const entries = await top(page).getByRole('menuitem').allInnerTexts();
+    const entries = await top(page).getByRole('menuitemradio').allInnerTexts();
     expect(entries).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
-    await top(page).getByRole('menuitem', { name: '1.25x' }).click();
+    await top(page).getByRole('menuitemradio', { name: '1.25x' }).click();
     await expect.poll(() => speed.innerText()).toBe('1.3x');
     expect((await audio(page)).playbackRate).toBe(1.25);
     await context.close();
