@@ -1,7 +1,7 @@
 // The player screen in the situations a user meets outside the happy path: the sound paused by
 // something else, a track revisited, tracks that cannot be played, the track list opened
 // after a jump, and the speed and sleep-timer controls.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,13 +21,16 @@ function playerBuild(name: string, broken: readonly number[] = []): Promise<Serv
     name,
     mutate: (catalog, contentDir) => {
       catalog.initialRoute = PLAYER;
-      writeFileSync(join(contentDir, FOLDER, NOT_AUDIO), 'This is a text file, not a sound.\n'.repeat(40));
       const player = playerOf(catalog);
+      // A sound at build time, as the content check refuses a text file; replaced after the build.
+      copyFileSync(join(contentDir, player.playlist!.tracks[0]!.path), join(contentDir, FOLDER, NOT_AUDIO));
       const tracks: RawTrack[] = player.playlist!.tracks.map((track, i) =>
         broken.includes(i + 1) ? { ...track, path: `${FOLDER}/${NOT_AUDIO}` } : track,
       );
       player.playlist = { tracks };
     },
+    afterBuild: (outDir) =>
+      writeFileSync(join(outDir, FOLDER, NOT_AUDIO), 'This is a text file, not a sound.\n'.repeat(40)),
   });
 }
 
