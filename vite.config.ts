@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { MAX_ASSET_BYTES } from './src/app/catalog-check.ts';
 import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config.ts';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan.ts';
 import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest.ts';
@@ -93,8 +94,8 @@ function offlineApp(): Plugin[] {
       // Every file gets a content revision: a content file under assets/ keeps its name from
       // build to build, so its URL alone would not tell an update apart.
       dontCacheBustURLsMatching: undefined,
-      // Recordings can be large.
-      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      // Recordings can be large; the content check refuses an asset above this size.
+      maximumFileSizeToCacheInBytes: MAX_ASSET_BYTES,
       manifestTransforms: [
         (entries) => {
           const missing = missingFromPrecache(

@@ -16,10 +16,7 @@ afterAll(() => {
 function badContent(change: (catalog: any) => void): string {
   const dir = mkdtempSync(join(tmpdir(), 'content-'));
   dirs.push(dir);
-  cpSync(join(root, 'content/halvessa/catalog.json'), join(dir, 'catalog.json'));
-  cpSync(join(root, 'content/halvessa/downloaded_assets'), join(dir, 'downloaded_assets'), {
-    recursive: true,
-  });
+  cpSync(join(root, 'content/halvessa'), dir, { recursive: true });
   const catalog = JSON.parse(readFileSync(join(dir, 'catalog.json'), 'utf8'));
   change(catalog);
   writeFileSync(join(dir, 'catalog.json'), JSON.stringify(catalog));
@@ -30,15 +27,21 @@ const run = (command: string[], env: Record<string, string>) =>
   spawnSync('npx', command, { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' });
 
 describe('the content check command', () => {
-  it('passes the shipped content', () => {
-    const result = run(['tsx', 'tools/check-content.ts'], {});
-    expect(result.status).toBe(0);
-  });
+  it.each(['halvessa', 'tidewell'])(
+    'passes the shipped content folder %s',
+    (name) => {
+      const result = run(['tsx', 'tools/check-content.ts'], { APP_CONTENT: name });
+      expect(result.stdout).toBe(`content check: content/${name}/catalog.json is sound\n`);
+      expect(result.status).toBe(0);
+    },
+    30_000,
+  );
 
-  it('stops a build of a bad catalog, naming the file, the JSON path and what was expected', () => {
+  it('stops a build of a bad catalog, naming every fault with the file, the JSON path and what was expected', () => {
     const dir = badContent((c) => {
       c.screens[0].cards['/dashboard_1618497042_d3140de27e'].cardImage = 'downloaded_assets/missing.jpg';
       c.screens[2].theme = 'neon';
+      c.versionCode = 0;
     });
     const check = run(['tsx', 'tools/check-content.ts'], { APP_CONTENT: dir });
     expect(check.status).toBe(1);
@@ -48,6 +51,10 @@ describe('the content check command', () => {
     expect(check.stderr).toMatch(
       /\$\.screens\[2\]\.theme: expected one of the themes audioPlayer, customPage, dashboard, found "neon"/,
     );
+    expect(check.stderr).toContain(
+      'catalog.json: $.versionCode: expected a whole number from 1 to 2100000000, found 0',
+    );
+    expect(check.stderr.trim().split('\n')).toHaveLength(3);
     const build = run(['vite', 'build', '--bypass-lock', '--outDir', join(dir, 'dist')], {
       APP_CONTENT: dir,
     });

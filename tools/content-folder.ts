@@ -1,15 +1,32 @@
-// Finds the content folder and deployment settings of a build, and checks the catalog. Used by
-// vite.config.ts and by the content-check command.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// Finds the content folder and deployment settings of a build, and checks the folder: its
+// catalog, the assets the catalog names, the launcher icons and the links it holds. Used by
+// vite.config.ts and by the content-check command, so the check refuses whatever the build
+// cannot take.
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import { checkCatalog, formatProblem } from '../src/app/catalog-check.ts';
+import type { AssetBytes } from '../src/app/asset-kinds';
+import { type AssetLookup, checkCatalog, formatProblem } from '../src/app/catalog-check.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
+import { formatTextFault, MAX_CATALOG_BYTES, parseCatalogText } from '../src/app/catalog-text.ts';
 import { type DeploymentSettings, mergeSettings, settingsFromEnv } from '../src/app/deployment.ts';
+import { MANIFEST_ICONS } from '../src/pwa/web-app-manifest.ts';
 
 export interface ContentFolder {
   readonly dir: string;
   readonly catalogFile: string;
 }
+
+/** How many faults a failed check prints before it only counts the rest. */
+export const MAX_SHOWN_FAULTS = 50;
 
 /** `APP_CONTENT` names a folder under content/ or a path; the default is this build, halvessa. */
 export function contentFolder(root: string, env = process.env): ContentFolder {
@@ -29,22 +46,114 @@ export function deploymentSettings(root: string, env = process.env): DeploymentS
   return mergeSettings(fromFile, settingsFromEnv(env));
 }
 
-/** Reads and checks a catalog; throws one error listing every problem. */
-export function loadCheckedCatalog(root: string, folder: ContentFolder): RawCatalog {
-  const shown = relative(root, folder.catalogFile) || folder.catalogFile;
-  if (!existsSync(folder.catalogFile)) throw new Error(`${shown}: the catalog file does not exist`);
-  let json: unknown;
-  try {
-    json = JSON.parse(readFileSync(folder.catalogFile, 'utf8'));
-  } catch (error) {
-    throw new Error(`${shown}: not valid JSON (${(error as Error).message})`);
-  }
-  const problems = checkCatalog(json, {
-    assetExists: (path) => {
-      const full = resolve(folder.dir, path);
-      return !relative(folder.dir, full).startsWith('..') && existsSync(full) && statSync(full).isFile();
+const isInside = (dir: string, path: string) => {
+  const rel = relative(dir, path);
+  return rel === '' || !(rel.startsWith('..') || isAbsolute(rel));
+};
+
+function fileBytes(file: string, size: number): AssetBytes {
+  return {
+    size,
+    read(offset, length) {
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      const fd = openSync(file, 'r');
+      try {
+        const read = readSync(fd, buffer, 0, buffer.length, offset);
+        return buffer.subarray(0, read);
+      } finally {
+        closeSync(fd);
+      }
     },
+  };
+}
+
+/** An asset of the folder by its relative path; a path or link leading out of it is "outside". */
+function assetReader(dir: string): (path: string) => AssetLookup {
+  const realDir = realpathSync(dir);
+  return (path) => {
+    const full = resolve(dir, path);
+    if (!isInside(dir, full)) return { state: 'outside' };
+    if (!existsSync(full)) return { state: 'missing' };
+    const real = realpathSync(full);
+    if (!isInside(realDir, real)) return { state: 'outside' };
+    const stat = statSync(real);
+    return stat.isFile() ? { state: 'file', bytes: fileBytes(real, stat.size) } : { state: 'missing' };
+  };
+}
+
+/** Links in the folder that lead out of it: the build would copy what they point at. */
+function linkFaults(dir: string, shownDir: string): string[] {
+  const realDir = realpathSync(dir);
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isSymbolicLink())
+    .flatMap((entry) => {
+      const full = join(entry.parentPath, entry.name);
+      const shown = join(shownDir, relative(dir, full));
+      let real: string;
+      try {
+        real = realpathSync(full);
+      } catch {
+        return [`${shown}: expected a file inside the content folder, found a link to nothing`];
+      }
+      return isInside(realDir, real)
+        ? []
+        : [`${shown}: expected a file inside the content folder, found a link that leads outside it`];
+    });
+}
+
+/** The launcher icons the build puts in the web app manifest. */
+function iconFaults(read: (path: string) => AssetLookup, shownDir: string): string[] {
+  return MANIFEST_ICONS.flatMap((icon) => {
+    const lookup = read(icon.src);
+    const expected = `expected the launcher icon the build needs (a ${icon.sizes} PNG picture)`;
+    if (lookup.state !== 'file') return [`${join(shownDir, icon.src)}: ${expected}, found nothing`];
+    const head = lookup.bytes.read(0, 8);
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => head[i] === b);
+    return png ? [] : [`${join(shownDir, icon.src)}: ${expected}, found something else`];
   });
-  if (problems.length > 0) throw new Error(problems.map((p) => formatProblem(shown, p)).join('\n'));
-  return json as RawCatalog;
+}
+
+export interface ContentCheck {
+  /** The parsed catalog; sound only when `faults` is empty. */
+  readonly catalog?: unknown;
+  /** Every fault, one line each: file, JSON path or line and column, what was expected. */
+  readonly faults: readonly string[];
+}
+
+/** Checks a content folder and lists every fault it finds. */
+export function checkContentFolder(root: string, folder: ContentFolder): ContentCheck {
+  const shown = relative(root, folder.catalogFile) || folder.catalogFile;
+  const shownDir = relative(root, folder.dir);
+  if (!existsSync(folder.catalogFile)) return { faults: [`${shown}: the catalog file does not exist`] };
+  const size = statSync(folder.catalogFile).size;
+  if (size > MAX_CATALOG_BYTES)
+    return {
+      faults: [
+        `${shown}: expected a catalog file of at most ${MAX_CATALOG_BYTES / 1024 / 1024} MiB, found ${size} bytes`,
+      ],
+    };
+  const parsed = parseCatalogText(readFileSync(folder.catalogFile, 'utf8'));
+  if ('fault' in parsed) return { faults: [formatTextFault(shown, parsed.fault)] };
+  const readAsset = assetReader(folder.dir);
+  const faults = [
+    ...checkCatalog(parsed.json, { readAsset }).map((p) => formatProblem(shown, p)),
+    ...iconFaults(readAsset, shownDir),
+    ...linkFaults(folder.dir, shownDir),
+  ];
+  return { catalog: parsed.json, faults };
+}
+
+/** The first faults and how many more there are, so a huge broken catalog stays readable. */
+export function faultReport(faults: readonly string[], limit = MAX_SHOWN_FAULTS): string {
+  const shown = faults.slice(0, limit);
+  if (faults.length > limit)
+    shown.push(`… and ${faults.length - limit} more faults (${faults.length} in all)`);
+  return shown.join('\n');
+}
+
+/** Reads and checks a content folder; throws one error listing its faults. */
+export function loadCheckedCatalog(root: string, folder: ContentFolder): RawCatalog {
+  const { catalog, faults } = checkContentFolder(root, folder);
+  if (faults.length > 0) throw new Error(faultReport(faults));
+  return catalog as RawCatalog;
 }

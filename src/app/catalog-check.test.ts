@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { checkCatalog, formatProblem } from './catalog-check';
+import { bytesOf } from './asset-kinds';
+import { type AssetLookup, type CheckOptions, checkCatalog, formatProblem } from './catalog-check';
 import type { RawCatalog } from './catalog-schema';
 import { freshCatalog } from './test-catalog';
 
+const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10);
+const MP3 = Uint8Array.of(0xff, 0xfb, 0x90, 0x64, 0, 0);
+const HTML = new TextEncoder().encode('<!doctype html><title>page</title>');
+/** Assets whose bytes suit their extension, where `exists` says they exist. */
+const assetsWhere = (exists: (path: string) => boolean): CheckOptions => ({
+  readAsset: (path): AssetLookup =>
+    exists(path)
+      ? { state: 'file', bytes: bytesOf(path.endsWith('.jpg') ? JPEG : path.endsWith('.mp3') ? MP3 : HTML) }
+      : { state: 'missing' },
+});
+const allAssetsExist = assetsWhere(() => true);
 const assets = new Set(['downloaded_assets/x.jpg']);
-const allAssetsExist = { assetExists: () => true };
 type Mutation = (c: RawCatalog & Record<string, unknown>) => void;
 
 describe('catalog check', () => {
@@ -87,7 +98,10 @@ describe('catalog check', () => {
 
   it('names every asset that does not exist', () => {
     const catalog = freshCatalog();
-    const problems = checkCatalog(catalog, { assetExists: (p) => assets.has(p) || p.endsWith('.mp3') });
+    const problems = checkCatalog(
+      catalog,
+      assetsWhere((p) => assets.has(p) || p.endsWith('.mp3')),
+    );
     const paths = problems.map((p) => p.path);
     expect(paths).toContain('$.screens[0].backgroundImage');
     expect(paths).toContain('$.screens[1].pagePath');
@@ -100,5 +114,32 @@ describe('catalog check', () => {
     expect(checkCatalog({ ...freshCatalog(), screens: 'none' }, allAssetsExist).map((p) => p.path)).toContain(
       '$.screens',
     );
+  });
+});
+
+describe('catalog check on odd values', () => {
+  const odd = [null, [], {}, '', 'x', 0, -1, true, [[]], { kind: 'about' }];
+  it('reports, and never throws, whatever value stands in any field of the catalog', () => {
+    const catalog = freshCatalog() as unknown as Record<string, unknown>;
+    const fields: [Record<string, unknown>, string][] = [
+      ...Object.keys(catalog).map((k): [Record<string, unknown>, string] => [catalog, k]),
+      ...Object.keys(catalog.screens as object[]).flatMap((i) =>
+        Object.keys((catalog.screens as Record<string, unknown>[])[Number(i)]!).map(
+          (k): [Record<string, unknown>, string] => [
+            (catalog.screens as Record<string, unknown>[])[Number(i)]!,
+            k,
+          ],
+        ),
+      ),
+    ];
+    for (const [owner, key] of fields) {
+      const kept = owner[key];
+      for (const value of odd) {
+        owner[key] = value;
+        expect(() => checkCatalog(structuredClone(catalog), allAssetsExist)).not.toThrow();
+      }
+      owner[key] = kept;
+    }
+    expect(checkCatalog(catalog, allAssetsExist)).toEqual([]);
   });
 });

@@ -1,159 +1,190 @@
-// Build-time check of a catalog: shape, unique routes, resolvable references, known names,
-// existing assets. Each problem names the file, the JSON path and what was expected, so a
-// mistake in a catalog stops the build instead of reaching a phone as a blank screen.
+// Build-time check of a catalog: shape and ranges, unique routes, resolvable references, known
+// names and settings, safe addresses, and assets whose bytes suit their role. Every problem
+// names the JSON path and what was expected, and all of them are found in one run, so a mistake
+// in a catalog stops the build instead of reaching a phone as a blank screen. The same rules
+// give the JSON Schema that catalog editors use (`catalogJsonSchema`).
 import { isArgbText } from './argb.ts';
-import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES, type RawCatalog } from './catalog-schema.ts';
+import { type AssetBytes, type AssetRole, assetKind, fitsRole, ROLE_NEEDS } from './asset-kinds.ts';
+import {
+  type CatalogProblem,
+  describe,
+  flag,
+  int,
+  isObject,
+  type JsonSchema,
+  list,
+  mapOf,
+  nonEmptyText,
+  num,
+  oneOf,
+  optional,
+  problem,
+  type Rule,
+  record,
+  scalar,
+  text,
+  tuple,
+  variants,
+} from './catalog-rules.ts';
+import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES } from './catalog-schema.ts';
+import { type DeploymentSettings, PLACEHOLDER_SETTINGS } from './deployment.ts';
 
-export interface CatalogProblem {
-  readonly path: string;
-  readonly expected: string;
-  readonly found?: string;
-}
+export type { CatalogProblem } from './catalog-rules.ts';
+
+/** What the content folder holds at an asset path. */
+export type AssetLookup =
+  | { readonly state: 'missing' }
+  /** A link that leads out of the content folder, or a path that does. */
+  | { readonly state: 'outside' }
+  | { readonly state: 'file'; readonly bytes: AssetBytes };
 
 export interface CheckOptions {
-  /** Whether an asset (path relative to the content folder) exists. */
-  readonly assetExists: (path: string) => boolean;
+  /** Looks up an asset by its path relative to the content folder. */
+  readonly readAsset: (path: string) => AssetLookup;
 }
 
-type Json = unknown;
-type Check = (value: Json, path: string, out: CatalogProblem[]) => void;
+/** Values nested deeper than this are refused: nothing in a catalog needs more. */
+export const MAX_CATALOG_DEPTH = 20;
+/** The offline precache takes files up to this size; a larger asset would not work offline. */
+export const MAX_ASSET_BYTES = 64 * 1024 * 1024;
+/** The highest version code the app stores accept. */
+export const MAX_VERSION_CODE = 2_100_000_000;
 
-const describe = (value: Json): string =>
-  value === undefined ? 'nothing' : (JSON.stringify(value)?.slice(0, 60) ?? String(value));
+/** Deployment settings a catalog text may name as "{{name}}": the ones meant to be shown. */
+export const CATALOG_SETTINGS = [
+  'moreAppsUrl',
+  'rateAppUrl',
+  'developerWebsite',
+  'developerEmail',
+] as const satisfies readonly (keyof DeploymentSettings)[];
+/** Schemes a link may open: web pages, mail, phone and the app stores. */
+export const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'market', 'itms-apps'] as const;
 
-function expect(out: CatalogProblem[], path: string, expected: string, value: Json): void {
-  out.push({ path, expected, found: describe(value) });
+const SETTING_NAME = /\{\{(\w+)\}\}/g;
+const settingsList = CATALOG_SETTINGS.join(', ');
+const unknownSettings = (v: string) =>
+  [...v.matchAll(SETTING_NAME)]
+    .map((m) => m[1]!)
+    .filter((n) => !(CATALOG_SETTINGS as readonly string[]).includes(n));
+
+/** A text in which "{{name}}" names a deployment setting. */
+const settingsText = scalar(
+  { type: 'string' },
+  `a text whose "{{…}}" names are deployment settings (${settingsList})`,
+  (v) => typeof v === 'string' && unknownSettings(v).length === 0,
+);
+
+/** The address a link opens once its settings are filled in with their placeholder values. */
+function filledLink(v: string): URL | undefined {
+  const filled = v.replace(SETTING_NAME, (_, name: string) =>
+    String((PLACEHOLDER_SETTINGS as unknown as Record<string, unknown>)[name] ?? ''),
+  );
+  return URL.canParse(filled) ? new URL(filled) : undefined;
 }
 
-const text: Check = (v, p, o) => {
-  if (typeof v !== 'string') expect(o, p, 'a text', v);
-};
-const flag: Check = (v, p, o) => {
-  if (typeof v !== 'boolean') expect(o, p, 'true or false', v);
-};
-const num: Check = (v, p, o) => {
-  if (typeof v !== 'number' || !Number.isFinite(v)) expect(o, p, 'a number', v);
-};
-const int: Check = (v, p, o) => {
-  if (typeof v !== 'number' || !Number.isInteger(v)) expect(o, p, 'a whole number', v);
-};
-const color: Check = (v, p, o) => {
-  if (!isArgbText(v)) expect(o, p, 'a 32-bit ARGB colour written "0xAARRGGBB"', v);
-};
-const route: Check = (v, p, o) => {
-  if (typeof v !== 'string' || !v.startsWith('/')) expect(o, p, 'a route text beginning with "/"', v);
-};
-const oneOf =
-  (...values: readonly string[]): Check =>
-  (v, p, o) => {
-    if (typeof v !== 'string' || !values.includes(v))
-      expect(o, p, `one of ${values.map((x) => `"${x}"`).join(', ')}`, v);
-  };
-const list =
-  (item: Check): Check =>
-  (v, p, o) => {
-    if (!Array.isArray(v)) return expect(o, p, 'a list', v);
-    for (const [i, x] of v.entries()) item(x, `${p}[${i}]`, o);
-  };
-const optional =
-  (inner: Check): Check =>
-  (v, p, o) => {
-    if (v !== undefined && v !== null) inner(v, p, o);
-  };
-const isObject = (v: Json): v is Record<string, Json> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const record =
-  (fields: Record<string, Check>): Check =>
-  (v, p, o) => {
-    if (!isObject(v)) return expect(o, p, 'an object', v);
-    for (const [name, check] of Object.entries(fields)) check(v[name], `${p}.${name}`, o);
-  };
-const mapOf =
-  (item: Check): Check =>
-  (v, p, o) => {
-    if (!isObject(v)) return expect(o, p, 'an object', v);
-    for (const [key, x] of Object.entries(v)) item(x, `${p}[${JSON.stringify(key)}]`, o);
-  };
+const linkPattern = `^(\\{\\{(${CATALOG_SETTINGS.join('|')})\\}\\}|(${LINK_SCHEMES.join('|')}):)`;
+const webLink = scalar(
+  { type: 'string', pattern: linkPattern },
+  `an address with one of the schemes ${LINK_SCHEMES.join(', ')} (or a "{{…}}" setting: ${settingsList})`,
+  (v) => {
+    if (typeof v !== 'string' || unknownSettings(v).length > 0) return false;
+    const url = filledLink(v);
+    return url !== undefined && (LINK_SCHEMES as readonly string[]).includes(url.protocol.slice(0, -1));
+  },
+);
 
+const color = scalar(
+  { type: 'string', pattern: '^0x[0-9a-fA-F]{8}$' },
+  'a 32-bit ARGB colour written "0xAARRGGBB"',
+  isArgbText,
+);
+const route = scalar(
+  { type: 'string', pattern: '^/' },
+  'a route text beginning with "/"',
+  (v) => typeof v === 'string' && v.startsWith('/'),
+);
+const networkAddress = scalar(
+  { type: 'string', pattern: '^https?://' },
+  'an http or https address',
+  (v) => typeof v === 'string' && URL.canParse(v) && ['http:', 'https:'].includes(new URL(v).protocol),
+);
+const notNegative = num({ min: 0 });
 const fontFamily = oneOf(...KNOWN_FONT_FAMILIES);
+const fontWeight = int({ min: 100, max: 900 });
+const fontStyle = oneOf('normal', 'italic');
+const action = oneOf(...KNOWN_ACTIONS);
+
 const textStyle = record({
   fontFamily: optional(fontFamily),
-  fontSize: optional(num),
-  fontWeight: optional(int),
-  fontStyle: optional(oneOf('normal', 'italic')),
+  fontSize: optional(notNegative),
+  fontWeight: optional(fontWeight),
+  fontStyle: optional(fontStyle),
   color: optional(color),
 });
-const shape = record({ sideColor: color, sideWidth: num, radius: num });
-const iconTheme = record({ color, opacity: num, size: num });
-const insets: Check = (v, p, o) => {
-  if (!Array.isArray(v) || v.length !== 4 || v.some((x) => typeof x !== 'number'))
-    expect(o, p, 'four numbers [left, top, right, bottom]', v);
-};
-const card = record({
-  kind: oneOf('screen', 'link'),
-  title: text,
-  subtitle: text,
-  titleStyle: optional(textStyle),
-  subtitleStyle: optional(textStyle),
-  stripColor: color,
-  cardImage: text,
-  margin: insets,
-  shape,
-  columnSpan: int,
-  rowSpan: int,
-  url: optional(text),
-});
-const SCREEN_KINDS = ['audioPlayer', 'customPage', 'dashboard', 'about'] as const;
-const screenCommon = {
-  kind: oneOf(...SCREEN_KINDS),
-  route,
-  title: text,
-  icon: record({ codePoint: int, fontFamily: oneOf('FontAwesome5_Solid', 'FontAwesome5', 'MaterialIcons') }),
-  navigationKind: text,
-  actions: list(oneOf(...KNOWN_ACTIONS)),
-  theme: optional(text),
-  backgroundImage: optional(text),
-  showBanner: flag,
-  bannerNetworks: list(text),
-  interstitialNetworks: list(text),
-  cards: mapOf(card),
-};
-const track = record({ sourceType: text, path: text, info: record({ title: text, album: text }) });
-const kindFields: Record<(typeof SCREEN_KINDS)[number], Record<string, Check>> = {
-  audioPlayer: {
-    playlist: record({ tracks: list(track) }),
-    ringtoneEnabled: optional(flag),
-    notificationEnabled: optional(flag),
-    alarmEnabled: optional(flag),
-    sleepTimerEnabled: optional(flag),
+const shape = record({ sideColor: color, sideWidth: notNegative, radius: notNegative });
+const iconTheme = record({ color, opacity: num({ min: 0, max: 1 }), size: notNegative });
+const card = variants(
+  'kind',
+  {
+    title: text,
+    subtitle: text,
+    titleStyle: optional(textStyle),
+    subtitleStyle: optional(textStyle),
+    stripColor: color,
+    cardImage: nonEmptyText,
+    margin: tuple('four numbers [left, top, right, bottom]', num(), num(), num(), num()),
+    shape,
+    columnSpan: int({ min: 1 }),
+    rowSpan: int({ min: 1 }),
   },
-  customPage: { pagePath: text },
-  dashboard: {
-    links: list((v, p, o) => {
-      if (!Array.isArray(v) || v.length !== 2 || v.some((x) => typeof x !== 'string'))
-        expect(o, p, 'a pair [owner route, card key]', v);
+  { screen: {}, link: { url: webLink } },
+);
+const track = variants(
+  'sourceType',
+  { info: record({ title: text, album: text }) },
+  { assets: { path: nonEmptyText }, network: { path: networkAddress } },
+);
+const screen = variants(
+  'kind',
+  {
+    route,
+    title: text,
+    icon: record({
+      codePoint: int({ min: 0, max: 0x10ffff }),
+      fontFamily: oneOf('FontAwesome5_Solid', 'FontAwesome5', 'MaterialIcons'),
     }),
-    columns: int,
-    appBarHeight: num,
+    navigationKind: text,
+    actions: list(action),
+    theme: optional(text),
+    backgroundImage: optional(nonEmptyText),
+    showBanner: flag,
+    bannerNetworks: list(text),
+    interstitialNetworks: list(text),
+    cards: mapOf(card),
   },
-  about: {
-    developerName: text,
-    developerWebsite: text,
-    aboutText: text,
-    aboutActions: optional(list(oneOf(...KNOWN_ACTIONS))),
+  {
+    audioPlayer: {
+      playlist: record({ tracks: list(track) }),
+      ringtoneEnabled: optional(flag),
+      notificationEnabled: optional(flag),
+      alarmEnabled: optional(flag),
+      sleepTimerEnabled: optional(flag),
+    },
+    customPage: { pagePath: nonEmptyText },
+    dashboard: {
+      links: list(tuple('a pair [owner route, card key]', text, text)),
+      columns: int({ min: 1 }),
+      appBarHeight: notNegative,
+    },
+    about: {
+      developerName: text,
+      developerWebsite: webLink,
+      aboutText: settingsText,
+      aboutActions: optional(list(action)),
+    },
   },
-};
-const screen: Check = (v, p, o) => {
-  record(screenCommon)(v, p, o);
-  if (!isObject(v) || typeof v.kind !== 'string' || !(v.kind in kindFields)) return;
-  record(kindFields[v.kind as keyof typeof kindFields])(v, p, o);
-};
-const drawerItem: Check = (v, p, o) => {
-  if (!isObject(v)) return expect(o, p, 'an object', v);
-  oneOf('screen', 'divider', 'sectionHeader')(v.kind, `${p}.kind`, o);
-  if (v.kind === 'screen') route(v.route, `${p}.route`, o);
-  if (v.kind === 'sectionHeader') text(v.label, `${p}.label`, o);
-};
+);
+const drawerItem = variants('kind', {}, { screen: { route }, divider: {}, sectionHeader: { label: text } });
 const COLOR_ROLES = [
   'primary',
   'primaryVariant',
@@ -168,11 +199,26 @@ const COLOR_ROLES = [
   'onBackground',
   'onError',
 ];
-const catalogShape = record({
+const TYPE_SCALE = [
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'subtitle1',
+  'subtitle2',
+  'body1',
+  'body2',
+  'caption',
+  'button',
+  'overline',
+];
+const catalogShape: Rule = record({
   displayName: text,
   versionName: text,
-  versionCode: int,
-  applicationId: text,
+  versionCode: int({ min: 1, max: MAX_VERSION_CODE }),
+  applicationId: nonEmptyText,
   builderVersion: text,
   colorScheme: record({
     brightness: oneOf('dark', 'light'),
@@ -180,29 +226,11 @@ const catalogShape = record({
   }),
   textStyles: record({
     fontFamily,
-    fontWeight: int,
-    fontStyle: oneOf('normal', 'italic'),
-    sizes: record(
-      Object.fromEntries(
-        [
-          'h1',
-          'h2',
-          'h3',
-          'h4',
-          'h5',
-          'h6',
-          'subtitle1',
-          'subtitle2',
-          'body1',
-          'body2',
-          'caption',
-          'button',
-          'overline',
-        ].map((r) => [r, num]),
-      ),
-    ),
+    fontWeight,
+    fontStyle,
+    sizes: record(Object.fromEntries(TYPE_SCALE.map((r) => [r, notNegative]))),
   }),
-  defaultTheme: record({ cardShape: shape, iconSize: num }),
+  defaultTheme: record({ cardShape: shape, iconSize: notNegative }),
   themes: mapOf(
     record({
       cardShape: optional(shape),
@@ -222,98 +250,200 @@ const catalogShape = record({
   interstitialAds: list(record({ unit: text })),
   bannerAds: list(record({ unit: text })),
   extraAdNetworks: list(text),
-  interstitialIntervalMs: int,
+  interstitialIntervalMs: int({ min: 0 }),
   initialRoute: route,
   builderService: record({ enabled: flag }),
   analyticsUserId: optional(text),
   rateApp: record({
     enabled: flag,
-    minDays: int,
-    remindDays: int,
+    minDays: int({ min: 0 }),
+    remindDays: int({ min: 0 }),
     storeId: text,
     message: text,
-    storeUrl: text,
+    storeUrl: webLink,
   }),
   crashReport: record({ userId: text }),
 });
 
-/** Cross references and assets, checked once the shape is known to be right. */
-function checkReferences(cat: RawCatalog, options: CheckOptions, out: CatalogProblem[]): void {
-  const firstIndex = new Map<string, number>();
-  cat.screens.forEach((s, i) => {
-    const earlier = firstIndex.get(s.route);
-    if (earlier !== undefined)
+/** The first value nested deeper than the bound, walked without recursion. */
+function depthProblem(json: unknown): CatalogProblem | undefined {
+  const stack: [unknown, string, number][] = [[json, '$', 1]];
+  while (stack.length > 0) {
+    const [value, path, depth] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_CATALOG_DEPTH)
+      return {
+        path,
+        expected: `values nested at most ${MAX_CATALOG_DEPTH} lists and objects deep`,
+        found: 'a deeper value',
+      };
+    for (const [key, x] of Object.entries(value))
+      stack.push([x, Array.isArray(value) ? `${path}[${key}]` : `${path}.${key}`, depth + 1]);
+  }
+  return undefined;
+}
+
+const objects = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? v.map((x) => (isObject(x) ? x : {})) : [];
+const listed = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const entries = (v: unknown): [string, Record<string, unknown>][] =>
+  isObject(v) ? Object.entries(v).map(([k, x]) => [k, isObject(x) ? x : {}]) : [];
+const has = (v: unknown, key: string) => isObject(v) && Object.hasOwn(v, key);
+
+/** The route the About action and the drawer's About entry open. */
+export const ABOUT_ROUTE = '/about';
+
+/** The About action and the drawer's About entry need a screen to open. */
+function checkAboutRoute(
+  cat: Record<string, unknown>,
+  screens: Record<string, unknown>[],
+  hasAbout: boolean,
+  out: CatalogProblem[],
+): void {
+  if (hasAbout) return;
+  screens.forEach((s, i) => {
+    for (const field of ['actions', 'aboutActions'])
+      listed(s[field]).forEach((a, j) => {
+        if (a === 'about')
+          problem(
+            out,
+            `$.screens[${i}].${field}[${j}]`,
+            `an action whose screen exists ("about" opens "${ABOUT_ROUTE}", which no screen has)`,
+            a,
+          );
+      });
+  });
+  const drawer = isObject(cat.drawer) ? cat.drawer : {};
+  if (drawer.showAbout === true && screens.some((s) => s.navigationKind === 'drawer'))
+    problem(
+      out,
+      '$.drawer.showAbout',
+      `false, or a screen with the route "${ABOUT_ROUTE}" for the drawer's About entry`,
+      true,
+    );
+}
+
+/** Routes, themes, links and drawer entries that must name something the catalog has. */
+function checkReferences(cat: Record<string, unknown>, out: CatalogProblem[]): void {
+  const screens = objects(cat.screens);
+  const byRoute = new Map<string, { index: number; screen: Record<string, unknown> }>();
+  screens.forEach((s, i) => {
+    if (typeof s.route !== 'string') return;
+    const earlier = byRoute.get(s.route);
+    if (earlier)
       out.push({
         path: `$.screens[${i}].route`,
-        expected: `a route no other screen has ($.screens[${earlier}] has it)`,
+        expected: `a route no other screen has ($.screens[${earlier.index}] has it)`,
         found: describe(s.route),
       });
-    else firstIndex.set(s.route, i);
+    else byRoute.set(s.route, { index: i, screen: s });
   });
-  const byRoute = (r: string) => cat.screens.find((s) => s.route === r);
-  const asset = (path: string, p: string) => {
-    if (!options.assetExists(path))
-      out.push({ path: p, expected: 'an existing asset of the content folder', found: describe(path) });
-  };
-  if (!byRoute(cat.initialRoute))
-    out.push({
-      path: '$.initialRoute',
-      expected: 'the route of a screen',
-      found: describe(cat.initialRoute),
-    });
-  cat.screens.forEach((s, i) => {
+  const isRoute = (r: unknown) => typeof r === 'string' && byRoute.has(r);
+  if (typeof cat.initialRoute === 'string' && !isRoute(cat.initialRoute))
+    problem(out, '$.initialRoute', 'the route of a screen', cat.initialRoute);
+  const themeNames = isObject(cat.themes) ? Object.keys(cat.themes) : [];
+  screens.forEach((s, i) => {
     const p = `$.screens[${i}]`;
-    if (s.theme !== undefined && !(s.theme in cat.themes))
-      out.push({
-        path: `${p}.theme`,
-        expected: `one of the themes ${Object.keys(cat.themes).join(', ')}`,
-        found: describe(s.theme),
-      });
-    if (s.backgroundImage) asset(s.backgroundImage, `${p}.backgroundImage`);
-    for (const [key, c] of Object.entries(s.cards)) {
-      asset(c.cardImage, `${p}.cards[${JSON.stringify(key)}].cardImage`);
-      if (c.kind === 'link' && typeof c.url !== 'string')
-        out.push({
-          path: `${p}.cards[${JSON.stringify(key)}].url`,
-          expected: 'the web address of a link card',
-          found: 'nothing',
-        });
-    }
-    if (s.kind === 'customPage' && s.pagePath) asset(s.pagePath, `${p}.pagePath`);
-    s.playlist?.tracks.forEach((t, j) => {
-      if (t.sourceType === 'assets') asset(t.path, `${p}.playlist.tracks[${j}].path`);
-    });
-    s.links?.forEach(([owner, key], j) => {
-      const ownerScreen = byRoute(owner);
-      if (!ownerScreen)
-        out.push({ path: `${p}.links[${j}][0]`, expected: 'the route of a screen', found: describe(owner) });
-      else if (!(key in ownerScreen.cards))
-        out.push({
-          path: `${p}.links[${j}][1]`,
-          expected: `a card key of the screen ${owner}`,
-          found: describe(key),
-        });
+    if (typeof s.theme === 'string' && !has(cat.themes, s.theme))
+      problem(out, `${p}.theme`, `one of the themes ${themeNames.join(', ')}`, s.theme);
+    if (s.kind !== 'dashboard' || !Array.isArray(s.links)) return;
+    s.links.forEach((link, j) => {
+      if (!Array.isArray(link) || typeof link[0] !== 'string' || typeof link[1] !== 'string') return;
+      const [owner, key] = link;
+      const ownerScreen = byRoute.get(owner)?.screen;
+      if (!ownerScreen) problem(out, `${p}.links[${j}][0]`, 'the route of a screen', owner);
+      else if (!has(ownerScreen.cards, key))
+        problem(out, `${p}.links[${j}][1]`, `a card key of the screen ${owner}`, key);
     });
   });
-  cat.drawer.items.forEach((item, i) => {
-    if (item.kind === 'screen' && !byRoute(item.route))
-      out.push({
-        path: `$.drawer.items[${i}].route`,
-        expected: 'the route of a screen',
-        found: describe(item.route),
-      });
+  checkAboutRoute(cat, screens, isRoute(ABOUT_ROUTE), out);
+  objects(isObject(cat.drawer) ? cat.drawer.items : undefined).forEach((item, i) => {
+    if (item.kind === 'screen' && typeof item.route === 'string' && !isRoute(item.route))
+      problem(out, `$.drawer.items[${i}].route`, 'the route of a screen', item.route);
   });
 }
 
-/** All problems of a parsed catalog; empty when it is sound. */
-export function checkCatalog(json: Json, options: CheckOptions): CatalogProblem[] {
+export interface NamedAsset {
+  readonly path: string;
+  readonly role: AssetRole;
+  /** JSON path of the field that names it. */
+  readonly at: string;
+}
+
+/** Every asset the catalog names (in whatever part of it has the right shape). */
+export function catalogAssets(json: unknown): NamedAsset[] {
+  const found: NamedAsset[] = [];
+  const add = (path: unknown, role: AssetRole, at: string) => {
+    if (typeof path === 'string' && path !== '') found.push({ path, role, at });
+  };
+  objects(isObject(json) ? json.screens : undefined).forEach((s, i) => {
+    const p = `$.screens[${i}]`;
+    add(s.backgroundImage, 'picture', `${p}.backgroundImage`);
+    for (const [key, c] of entries(s.cards))
+      add(c.cardImage, 'picture', `${p}.cards[${JSON.stringify(key)}].cardImage`);
+    if (s.kind === 'customPage') add(s.pagePath, 'page', `${p}.pagePath`);
+    if (s.kind === 'audioPlayer' && isObject(s.playlist))
+      objects(s.playlist.tracks).forEach((t, j) => {
+        if (t.sourceType === 'assets') add(t.path, 'track', `${p}.playlist.tracks[${j}].path`);
+      });
+  });
+  return found;
+}
+
+function checkAssets(json: unknown, options: CheckOptions, out: CatalogProblem[]): void {
+  const looked = new Map<string, AssetLookup>();
+  for (const { path, role, at } of catalogAssets(json)) {
+    const lookup = looked.get(path) ?? options.readAsset(path);
+    looked.set(path, lookup);
+    const shown = describe(path, 300);
+    if (lookup.state === 'missing')
+      out.push({ path: at, expected: 'an existing asset of the content folder', found: shown });
+    else if (lookup.state === 'outside')
+      out.push({
+        path: at,
+        expected: 'an asset inside the content folder',
+        found: `${shown}, which leads outside it`,
+      });
+    else if (lookup.bytes.size > MAX_ASSET_BYTES)
+      out.push({
+        path: at,
+        expected: `an asset of at most ${MAX_ASSET_BYTES / 1024 / 1024} MiB`,
+        found: `${shown} of ${lookup.bytes.size} bytes`,
+      });
+    else if (!fitsRole(role, path, lookup.bytes))
+      out.push({ path: at, expected: ROLE_NEEDS[role], found: `${assetKind(lookup.bytes)} at ${shown}` });
+  }
+}
+
+/** All problems of a parsed catalog, in one run; empty when it is sound. */
+export function checkCatalog(json: unknown, options: CheckOptions): CatalogProblem[] {
   const out: CatalogProblem[] = [];
-  catalogShape(json, '$', out);
-  if (out.length === 0) checkReferences(json as RawCatalog, options, out);
+  const tooDeep = depthProblem(json);
+  if (tooDeep) out.push(tooDeep);
+  catalogShape.check(json, '$', out);
+  if (!isObject(json)) return out;
+  checkReferences(json, out);
+  checkAssets(json, options, out);
   return out;
 }
 
-export function formatProblem(file: string, problem: CatalogProblem): string {
-  const found = problem.found === undefined ? '' : `, found ${problem.found}`;
-  return `${file}: ${problem.path}: expected ${problem.expected}${found}`;
+/** The JSON Schema of a catalog file, for editors; the check stays the authority. */
+export function catalogJsonSchema(): JsonSchema {
+  const shape = catalogShape.schema as { properties: Record<string, unknown> };
+  return {
+    $schema: 'http://json-schema.org/draft-07/schema#',
+    title: 'Soundboard app catalog',
+    description:
+      'One app: screens, routes, cards, drawer, playlist, themes, ad units and settings. `npm run check:content` also checks references, assets and settings names.',
+    ...shape,
+    properties: {
+      $schema: { type: 'string', description: 'this schema: "../catalog.schema.json"' },
+      ...shape.properties,
+    },
+  };
+}
+
+export function formatProblem(file: string, p: CatalogProblem): string {
+  const found = p.found === undefined ? '' : `, found ${p.found}`;
+  return `${file}: ${p.path}: expected ${p.expected}${found}`;
 }

@@ -49,6 +49,16 @@ describe('extractPicture', () => {
     expect(await extractor.extractPicture()).toBeNull();
   });
 
+  it('reads the item it is given, not the one current by then', async () => {
+    const readAsset = vi.fn(async () => new Uint8Array([1]));
+    const extractor = new ArtworkExtractor(fakeClient(item).client, {
+      readAsset,
+      readPicture: async () => null,
+    });
+    await extractor.extractPicture({ ...item, id: 'asset:///downloaded_assets/other.mp3' });
+    expect(readAsset).toHaveBeenCalledWith('downloaded_assets/other.mp3');
+  });
+
   it('fails when the asset cannot be read', async () => {
     const extractor = new ArtworkExtractor(fakeClient(item).client, {
       readAsset: async () => Promise.reject(new Error('HTTP 404')),
@@ -71,7 +81,7 @@ describe('saveAndAnnounce', () => {
     const { client, actions } = fakeClient(item);
     const extractor = new ArtworkExtractor(client, { files: () => files, log: (line) => lines.push(line) });
 
-    await extractor.saveAndAnnounce(cover, 'Halvesso 1');
+    await extractor.saveAndAnnounce(cover, item);
     await vi.waitFor(() => expect(writes).toHaveLength(1));
     expect(writes[0]).toEqual(['/data/cache/imageHalvesso 1.jpg', cover]);
     expect([lines, actions]).toEqual([[], []]);
@@ -79,7 +89,9 @@ describe('saveAndAnnounce', () => {
     finishWrite();
     await vi.waitFor(() => expect(actions).toHaveLength(1));
     expect(lines).toEqual(['PTH: /data/cache/imageHalvesso 1.jpg']);
-    expect(actions).toEqual([['loadBackgroundImage', 'file:////data/cache/imageHalvesso 1.jpg']]);
+    expect(actions).toEqual([
+      ['loadBackgroundImage', { uri: 'file:////data/cache/imageHalvesso 1.jpg', mediaId: item.id }],
+    ]);
   });
 
   it('neither logs nor announces when the write fails', async () => {
@@ -90,7 +102,7 @@ describe('saveAndAnnounce', () => {
       files: () => fakeFiles(write),
       log: (line) => lines.push(line),
     });
-    await extractor.saveAndAnnounce(cover, 'Halvesso 1');
+    await extractor.saveAndAnnounce(cover, item);
     await vi.waitFor(() => expect(write).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([lines, actions]).toEqual([[], []]);

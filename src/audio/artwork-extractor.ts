@@ -3,8 +3,9 @@
 import { assetUrl } from '../app/assets';
 import type { TrackInfo } from '../app/config-model';
 import { mediaSession } from '../platform/media-session';
-import type { MediaSessionClient } from '../platform/media-session/types';
+import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
+import type { BackgroundImage } from './background-image';
 import { readEmbeddedPictureInWorker } from './read-embedded-picture-in-worker';
 
 export interface ArtworkExtractorDeps {
@@ -38,28 +39,34 @@ export class ArtworkExtractor {
     this.deps = { ...defaultDeps, ...deps };
   }
 
-  /** The cover of the current media item, or null. Fails only when the asset cannot be read. */
-  async extractPicture(): Promise<Uint8Array | null> {
-    const id = this.client.currentMediaItem?.id;
-    if (id === undefined) return null;
-    const bytes = await this.deps.readAsset(id.replaceAll('asset:///', ''));
+  /**
+   * The cover of `item` (by default the current media item), or null. Fails only when the
+   * asset cannot be read.
+   */
+  async extractPicture(item: MediaItem | null = this.client.currentMediaItem): Promise<Uint8Array | null> {
+    if (!item) return null;
+    const bytes = await this.deps.readAsset(item.id.replaceAll('asset:///', ''));
     const info = await this.deps.readPicture(bytes).catch(() => null);
     return info?.picture ?? null;
   }
 
-  /** Starts saving the picture and returns; once saved, the task is told to show it. */
-  async saveAndAnnounce(bytes: Uint8Array, title: string): Promise<void> {
-    void this.save(bytes, title).catch(() => {
+  /**
+   * Starts saving the picture of `item` and returns; once saved, the task is told to show it
+   * for that item, whichever is current by then.
+   */
+  async saveAndAnnounce(bytes: Uint8Array, item: MediaItem): Promise<void> {
+    void this.save(bytes, item).catch(() => {
       // Not saved: the screen still shows the picture, the notification keeps its own.
     });
   }
 
-  private async save(bytes: Uint8Array, title: string): Promise<void> {
+  private async save(bytes: Uint8Array, item: MediaItem): Promise<void> {
     const files = this.deps.files();
-    const path = `${await files.directoryPath()}/image${title}.jpg`;
+    const path = `${await files.directoryPath()}/image${item.title}.jpg`;
     await files.writeFile(path, bytes);
     this.deps.log(`PTH: ${path}`);
-    this.client.customAction('loadBackgroundImage', `file:///${path}`).catch((error: unknown) => {
+    const image: BackgroundImage = { uri: `file:///${path}`, mediaId: item.id };
+    this.client.customAction('loadBackgroundImage', image).catch((error: unknown) => {
       console.error(error);
     });
   }

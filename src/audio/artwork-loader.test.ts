@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { MediaItem } from '../platform/media-session/types';
 import { ArtworkLoader, type ArtworkState, type PictureSource } from './artwork-loader';
 import { FakeMediaSession, mediaItem, playbackState } from './test-support/fake-media-session';
 
@@ -22,8 +23,8 @@ function deferred<T>(): Deferred<T> {
 function setUp(picture: Uint8Array | null = PICTURE) {
   const client = new FakeMediaSession();
   const pictures = {
-    extractPicture: vi.fn(async () => picture),
-    saveAndAnnounce: vi.fn(async () => {}),
+    extractPicture: vi.fn(async (_item: MediaItem) => picture),
+    saveAndAnnounce: vi.fn(async (_picture: Uint8Array, _item: MediaItem) => {}),
   } satisfies PictureSource;
   const failures: unknown[] = [];
   const loader = new ArtworkLoader(client, pictures, (e) => failures.push(e));
@@ -59,7 +60,8 @@ describe('ArtworkLoader', () => {
     await vi.waitFor(() => expect(loader.state.kind).toBe('shown'));
     expect(states.map((s) => s.kind)).toEqual(['initial', 'loading', 'shown']);
     expect(loader.state).toEqual({ kind: 'shown', id: mediaItem(3).id, picture: PICTURE });
-    expect(pictures.saveAndAnnounce).toHaveBeenCalledWith(PICTURE, 'Halvesso 3');
+    expect(pictures.extractPicture).toHaveBeenCalledWith(mediaItem(3));
+    expect(pictures.saveAndAnnounce).toHaveBeenCalledWith(PICTURE, mediaItem(3));
   });
 
   it('goes Loading → NoArtwork for a track without a picture and saves nothing', async () => {
@@ -123,16 +125,34 @@ describe('ArtworkLoader', () => {
     expect(loader.state.kind).toBe('shown');
   });
 
-  it('stays Loading when the asset cannot be read, reports it, and handles the next event', async () => {
+  it('ends the spinner with NoArtwork when the asset cannot be read, reports it, and goes on', async () => {
     const { client, loader, pictures, failures } = setUp();
     pictures.extractPicture.mockRejectedValueOnce(new Error('asset missing'));
     client.itemSubject.next(mediaItem(4));
     await loader.add('trackChanged');
-    expect(loader.state).toEqual({ kind: 'loading', id: mediaItem(4).id });
+    expect(loader.state).toEqual({ kind: 'none' });
     expect(failures).toHaveLength(1);
     client.itemSubject.next(mediaItem(5));
     await loader.add('trackChanged');
     expect(loader.state).toMatchObject({ kind: 'shown', id: mediaItem(5).id });
+  });
+
+  it('never shows or hands on a picture for a track other than the one it was read from', async () => {
+    const { client, loader, pictures, states } = setUp();
+    const reading = deferred<Uint8Array | null>();
+    pictures.extractPicture.mockReturnValueOnce(reading.promise);
+    client.itemSubject.next(mediaItem(1));
+    client.setState(ready);
+    await loader.add('playbackStarted');
+    await vi.waitFor(() => expect(pictures.extractPicture).toHaveBeenCalledWith(mediaItem(1)));
+    // A quick skip: track 2 is current and ready while track 1's picture is still being read.
+    client.setState(buffering);
+    client.itemSubject.next(mediaItem(2));
+    client.setState(ready);
+    reading.resolve(PICTURE);
+    await vi.waitFor(() => expect(loader.state).toMatchObject({ kind: 'shown', id: mediaItem(2).id }));
+    expect(states.some((s) => s.kind === 'shown' && s.id === mediaItem(1).id)).toBe(false);
+    expect(pictures.saveAndAnnounce.mock.calls.map(([, item]) => item.id)).toEqual([mediaItem(2).id]);
   });
 
   it('stops following the playback state when closed', async () => {

@@ -3,7 +3,7 @@
 import { dequal } from 'dequal';
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import { reportError } from '../app/error-handler';
-import type { MediaSessionClient } from '../platform/media-session/types';
+import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 
 export type ArtworkState =
   | { readonly kind: 'initial' }
@@ -13,10 +13,10 @@ export type ArtworkState =
 
 export type ArtworkEvent = 'playbackStarted' | 'trackChanged';
 
-/** The part of an `ArtworkExtractor` the loader uses. */
+/** The part of an `ArtworkExtractor` the loader uses; both work on the item they are given. */
 export interface PictureSource {
-  extractPicture(): Promise<Uint8Array | null>;
-  saveAndAnnounce(picture: Uint8Array, title: string): Promise<void>;
+  extractPicture(item: MediaItem): Promise<Uint8Array | null>;
+  saveAndAnnounce(picture: Uint8Array, item: MediaItem): Promise<void>;
 }
 
 type ArtworkClient = Pick<MediaSessionClient, 'currentMediaItem' | 'playbackState$'>;
@@ -91,14 +91,22 @@ export class ArtworkLoader {
       return;
     }
     this.publish({ kind: 'loading', id: item.id });
-    const picture = await this.pictures.extractPicture();
-    if (!picture) {
+    let picture: Uint8Array | null;
+    try {
+      picture = await this.pictures.extractPicture(item);
+    } catch (error) {
+      // An unreadable file has no picture to wait for: the spinner ends.
+      this.publish({ kind: 'none' });
+      throw error;
+    }
+    // A picture belongs to the track it was read from. When another track became current
+    // meanwhile, its own lookup follows (its ready is queued behind this one).
+    if (!picture || this.client.currentMediaItem?.id !== item.id) {
       this.publish({ kind: 'none' });
       return;
     }
-    await this.pictures.saveAndAnnounce(picture, item.title);
-    const current = this.client.currentMediaItem;
-    this.publish({ kind: 'shown', id: current?.id ?? item.id, picture });
+    await this.pictures.saveAndAnnounce(picture, item);
+    this.publish({ kind: 'shown', id: item.id, picture });
   }
 
   private publish(state: ArtworkState): void {

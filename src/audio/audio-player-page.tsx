@@ -13,7 +13,7 @@ import { AudioPlayerScreen } from './audio-player-screen';
 import type { PlayerServices } from './player-services';
 import { PlaylistItemSource } from './playlist-item-source';
 import { registerAudioPlayerTask } from './register-audio-player-task';
-import { downloadTrack } from './track-download';
+import { downloadTrack, shareTrack } from './track-download';
 
 // The screen starts the task by name: make sure the name is known once this page is loaded.
 registerAudioPlayerTask();
@@ -31,6 +31,7 @@ const services: PlayerServices = {
     showDialog,
     showSnackBar,
     download: downloadTrack,
+    share: (item) => void shareTrack(item),
     debugLog,
   },
 };

@@ -1,10 +1,11 @@
 // The audio player screen: loads the playlist, starts the background task with it and shows
 // what the service publishes. It never plays audio itself.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerConfig } from '../app/config-model';
 import { reportError } from '../app/error-handler';
 import { Icon, materialIcon } from '../app/icon';
+import { showSnackBar } from '../app/ui/snack-bar';
 import { useObservable } from '../app/use-observable';
 import type { MediaSessionClient } from '../platform/media-session/types';
 import { ScreenFrame } from '../screens/screen-frame';
@@ -22,11 +23,14 @@ import { setAsAction } from './set-as-action';
 import { SleepTimer } from './sleep-timer';
 import { SleepTimerButton } from './sleep-timer-button';
 import { SpeedButton } from './speed-button';
+import { trackFailureText } from './track-failure';
 import { TrackListPanel } from './track-list-panel';
 import { TransportRow } from './transport-row';
 import './player.css';
 
 const PLACEHOLDER_ICON = 59543;
+/** Long enough to read a track's name. */
+const TRACK_FAILURE_MS = 4000;
 let panelIds = 0;
 
 /** Connected to the service while shown; the task itself goes on after the disconnect. */
@@ -57,11 +61,23 @@ interface LayoutProps {
   readonly sleepTimer: SleepTimer;
 }
 
+/** Says which track could not be played; the task has moved on past it or stayed where it was. */
+function useTrackFailureMessages(session: PlayerSession, root: () => Element | null): void {
+  useEffect(() => {
+    const sub = session.trackFailure$.subscribe((failure) => {
+      if (failure) showSnackBar(root(), trackFailureText(failure), TRACK_FAILURE_MS, 'error');
+    });
+    return () => sub.unsubscribe();
+  }, [session, root]);
+}
+
 function PlayerLayout({ config, session, panel, sleepTimer }: LayoutProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const panelId = useMemo(() => `track-list-${++panelIds}`, []);
   const reload = () => session.loader.load();
-  usePlayPauseKey(usePlayPause(reload, () => rootRef.current));
+  const root = useCallback(() => rootRef.current, []);
+  usePlayPauseKey(usePlayPause(reload, root));
+  useTrackFailureMessages(session, root);
   return (
     <div ref={rootRef} class="player-layout">
       <div class="artwork-area">

@@ -1,16 +1,18 @@
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type {
-  AudioEngine,
-  ConcatenatingSource,
-  EngineProcessingState,
-  LoopMode,
-  PlaybackEvent,
+import {
+  type AudioEngine,
+  type ConcatenatingSource,
+  type EngineProcessingState,
+  type LoopMode,
+  PlaybackError,
+  type PlaybackEvent,
 } from '../platform/audio-engine';
 import type { AudioSessionConfiguration } from '../platform/media-session/audio-session';
 import type { TaskServices } from '../platform/media-session/task';
 import { type MediaItem, mediaItemToMap, type PlaybackState } from '../platform/media-session/types';
 import { AudioPlayerTask, durationText } from './audio-player-task';
+import { isTrackFailure } from './track-failure';
 
 /** An engine that records what it is told and emits what the test says. */
 class FakeEngine implements AudioEngine {
@@ -18,7 +20,9 @@ class FakeEngine implements AudioEngine {
   readonly indices = new Subject<number | null>();
   readonly durations = new Subject<number | null>();
   readonly states = new Subject<EngineProcessingState>();
+  readonly failures = new Subject<PlaybackError>();
   readonly playbackEvent$ = this.events.asObservable();
+  readonly failure$ = this.failures.asObservable();
   readonly currentIndex$ = this.indices.asObservable();
   readonly duration$ = this.durations.asObservable();
   readonly processingState$ = this.states.asObservable();
@@ -35,6 +39,8 @@ class FakeEngine implements AudioEngine {
   calls: string[] = [];
   loadResult: Promise<number | null> = Promise.resolve(null);
   seekResult: Promise<void> = Promise.resolve();
+  /** Entries that cannot be played: moving to one fails as the real engine does. */
+  broken = new Set<number>();
 
   get playbackEvent(): PlaybackEvent {
     return {
@@ -65,16 +71,28 @@ class FakeEngine implements AudioEngine {
 
   setAudioSource = async (source: ConcatenatingSource) => {
     this.calls.push(`load ${source.uris.join(',')}`);
+    if (this.broken.has(0)) return this.fail(0).then(() => null);
     return this.loadResult;
   };
+  /** The engine's failure: announced, then the waiting load or seek fails with it. */
+  fail(index: number): Promise<never> {
+    this.currentIndex = index;
+    this.playing = false;
+    const error = new PlaybackError('Audio source not supported', `t${index}`, index);
+    this.failures.next(error);
+    return Promise.reject(error);
+  }
   play = async () => {
     this.calls.push('play');
+    this.playing = true;
   };
   pause = async () => {
     this.calls.push('pause');
   };
   seek = (positionMs: number, index?: number) => {
     this.calls.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
+    if (index !== undefined && this.broken.has(index)) return this.fail(index);
+    if (index !== undefined) this.currentIndex = index;
     return this.seekResult;
   };
   setSpeed = async (speed: number) => {
@@ -122,7 +140,8 @@ function recordingServices() {
       state = s;
       published.push(`state ${s.processingState}`);
     },
-    sendCustomEvent: (e) => published.push(`event ${String(e)}`),
+    sendCustomEvent: (e) =>
+      published.push(`event ${isTrackFailure(e) ? `${e.kind} ${e.index} ${e.title}` : String(e)}`),
     shutdown: async () => {
       published.push('shutdown');
     },
@@ -195,6 +214,24 @@ describe('start', () => {
     expect(out.published.slice(-2)).toEqual(['state stopped', 'shutdown']);
     expect(lines).toEqual([]);
   });
+
+  it('names a first entry that cannot be played and loads the next one instead, paused', async () => {
+    engine.broken = new Set([0, 1]);
+    await startTask();
+    expect(engine.calls.slice(1)).toEqual(['seek 0 @1', 'seek 0 @2']);
+    expect(out.published.filter((line) => line.startsWith('event'))).toEqual([
+      'event trackFailed 0 Halvesso 1',
+      'event trackFailed 1 Halvesso 2',
+    ]);
+    expect(out.published).not.toContain('shutdown');
+  });
+
+  it('stops when no entry can be played', async () => {
+    engine.broken = new Set([0, 1, 2]);
+    await startTask();
+    expect(engine.calls.slice(-2)).toEqual(['stop', 'dispose']);
+    expect(out.published.at(-1)).toBe('shutdown');
+  });
 });
 
 describe('broadcast playback state', () => {
@@ -238,8 +275,14 @@ describe('broadcast playback state', () => {
     expect(out.published.slice(-2)).toEqual(['state stopped', 'shutdown']);
   });
 
-  it('stops when the engine fails while playing', async () => {
-    engine.events.error(new Error('decode error'));
+  it('passes over an entry that fails while playing on by itself, and stops after the last', async () => {
+    engine.enter(1);
+    engine.calls = [];
+    void engine.fail(1).catch(() => {});
+    await settled();
+    expect(engine.calls).toEqual(['seek 0 @2', 'play']);
+    expect(out.published).toContain('event trackFailed 1 Halvesso 2');
+    void engine.fail(2).catch(() => {});
     await settled();
     expect(out.published.at(-1)).toBe('shutdown');
   });
@@ -311,6 +354,22 @@ describe('skip to a queue item', () => {
     expect(out.state().processingState).toBe('ready');
   });
 
+  it.each([
+    ['next', 0, 1, ['seek 0 @1', 'seek 0 @2', 'play']],
+    ['previous', 2, 1, ['seek 0 @1', 'seek 0 @0', 'play']],
+    ['next, with nothing after it', 1, 2, ['seek 0 @2', 'seek 4000 @1', 'play']],
+  ])('to a broken entry (%s) names it and plays on past it', async (_, at, index, calls) => {
+    engine.enter(at);
+    engine.playing = true;
+    engine.position = 4000;
+    engine.broken = new Set([index]);
+    engine.calls = [];
+    await task.onSkipToQueueItem(items[index]?.id as string);
+    await settled();
+    expect(engine.calls).toEqual(calls);
+    expect(out.published).toContain(`event trackFailed ${index} Halvesso ${index + 1}`);
+  });
+
   it('ignores an id that is not in the queue', async () => {
     const before = out.published.length;
     await task.onSkipToQueueItem('asset:///elsewhere.mp3');
@@ -343,13 +402,32 @@ describe('custom actions', () => {
     expect(done).toBe(true);
   });
 
+  it('"seekToTrack" to an entry that cannot be played names it and goes back to where it played', async () => {
+    engine.playing = true;
+    engine.position = 2500;
+    engine.broken = new Set([2]);
+    await task.onCustomAction('seekToTrack', 2);
+    expect(engine.calls).toEqual(['seek 0 @2', 'seek 2500 @1', 'play']);
+    expect(out.published).toContain('event trackFailed 2 Halvesso 3');
+    expect(out.item()?.title).toBe('Halvesso 2');
+  });
+
   it('"loadBackgroundImage" sets the artwork of the current entry only, publishing item then queue', async () => {
     const uri = 'file:////cache/imageHalvesso 2.jpg';
     out.published.length = 0;
-    await task.onCustomAction('loadBackgroundImage', uri);
+    await task.onCustomAction('loadBackgroundImage', { uri, mediaId: items[1]?.id });
     expect(out.published).toEqual(['item Halvesso 2', 'queue']);
     expect(out.item()?.artUri).toBe(uri);
     expect(out.queue().map((item) => item.artUri)).toEqual([undefined, uri, undefined]);
+  });
+
+  it('"loadBackgroundImage" for an entry that is no longer current goes to that entry only', async () => {
+    const uri = 'file:////cache/imageHalvesso 1.jpg';
+    out.published.length = 0;
+    await task.onCustomAction('loadBackgroundImage', { uri, mediaId: items[0]?.id });
+    expect(out.published).toEqual(['queue']);
+    expect(out.item()?.artUri).toBeUndefined();
+    expect(out.queue().map((item) => item.artUri)).toEqual([uri, undefined, undefined]);
   });
 
   it.each([
@@ -358,6 +436,7 @@ describe('custom actions', () => {
     ['seekToTrack', undefined],
     ['loadBackgroundImage', 42],
     ['loadBackgroundImage', null],
+    ['loadBackgroundImage', 'file:////cache/imageHalvesso 2.jpg'],
   ])('%s with %o fails that action only', async (name, argument) => {
     await expect(task.onCustomAction(name, argument)).rejects.toThrow(TypeError);
     await task.onPlay();

@@ -6,6 +6,7 @@ import {
   type ConcatenatingSource,
   createAudioEngine,
   type EngineProcessingState,
+  PlaybackError,
 } from '../platform/audio-engine';
 import { type Clock, systemClock } from '../platform/clock';
 import {
@@ -24,6 +25,8 @@ import {
   type RepeatMode,
   type ShuffleMode,
 } from '../platform/media-session/types';
+import { isBackgroundImage } from './background-image';
+import { trackFailure } from './track-failure';
 
 export interface AudioPlayerTaskDeps {
   readonly createEngine: () => AudioEngine;
@@ -63,6 +66,22 @@ export function durationText(durationMs: number | null): string {
   return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros % 1_000_000, 6)}`;
 }
 
+/** Where playback was before a move to another entry. */
+interface Spot {
+  readonly index: number | null;
+  readonly positionMs: number;
+  readonly playing: boolean;
+}
+
+/**
+ * What to do when the entry a move goes to cannot be played: try the next one in `direction`
+ * (0: none), and when there is none, go back to `from` (null: nowhere, so stop).
+ */
+interface Recovery {
+  readonly from: Spot | null;
+  readonly direction: -1 | 0 | 1;
+}
+
 export class AudioPlayerTask implements BackgroundAudioTask {
   private readonly deps: AudioPlayerTaskDeps;
   private readonly player: AudioEngine;
@@ -77,6 +96,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private fastForwardIntervalMs = 0;
   private rewindIntervalMs = 0;
   private stopping: Promise<void> | null = null;
+  /** Moves to another entry under way; their own failures are handled where they wait. */
+  private moves = 0;
 
   private readonly customActions = new Map<string, (argument: unknown) => Promise<void>>([
     ['seekToTrack', (argument) => this.seekToTrack(argument)],
@@ -106,11 +127,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         if (item) this.setMediaItem(item);
       }),
     );
-    this.eventSubscription = this.player.playbackEvent$.subscribe({
-      next: () => this.broadcastState(),
-      // A file that cannot be played ends the task rather than leaving it stuck.
-      error: () => void this.onStop(),
-    });
+    this.eventSubscription = this.player.playbackEvent$.subscribe(() => this.broadcastState());
+    // An entry that fails while playing on by itself (not during a move of ours) is passed
+    // over like one reached by the end of the entry before it.
+    this.engineSubscriptions.add(
+      this.player.failure$.subscribe((error) => {
+        if (this.moves === 0) void this.entryFailed(error.index, { from: null, direction: 1 }, true);
+      }),
+    );
     this.engineSubscriptions.add(this.player.duration$.subscribe((duration) => this.onDuration(duration)));
     this.engineSubscriptions.add(
       this.player.processingState$.subscribe((state) => {
@@ -121,10 +145,17 @@ export class AudioPlayerTask implements BackgroundAudioTask {
 
     services.setQueue(this.queue);
     this.playlistSource = { uris: this.queue.map((item) => item.id) };
+    this.moves++;
     try {
       await this.player.setAudioSource(this.playlistSource);
-    } catch {
-      await this.onStop();
+    } catch (error) {
+      // The first entry cannot be played: the first one that can is loaded instead, paused;
+      // when none can, the task stops.
+      if (error instanceof PlaybackError)
+        await this.entryFailed(error.index, { from: null, direction: 1 }, false);
+      else await this.onStop();
+    } finally {
+      this.moves--;
     }
   }
 
@@ -143,9 +174,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   async onSkipToQueueItem(mediaId: string): Promise<void> {
     const index = this.queue.findIndex((item) => item.id === mediaId);
     if (index < 0) return;
-    this.skipState = index > (this.player.currentIndex ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
-    // Not awaited; an entry that cannot be played ends the task through the event stream.
-    this.player.seek(0, index).catch(() => {});
+    const from = this.spot();
+    this.skipState = index > (from.index ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
+    // Not awaited. An entry that cannot be played is passed over in the direction of the skip.
+    void this.moveTo(index, { from, direction: index < (from.index ?? -1) ? -1 : 1 });
     this.services?.sendCustomEvent(`skip to ${index}`);
   }
 
@@ -167,19 +199,63 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     await this.services?.shutdown();
   }
 
+  // A track chosen from the list that cannot be played leaves the one that was playing on.
   private async seekToTrack(argument: unknown): Promise<void> {
     if (!Number.isInteger(argument)) throw new TypeError('seekToTrack needs an integer queue index');
-    await this.player.seek(0, argument as number);
+    const index = argument as number;
+    if (index < 0 || index >= this.queue.length) throw new RangeError(`No entry at index ${index}`);
+    await this.moveTo(index, { from: this.spot(), direction: 0 });
   }
 
+  private spot(): Spot {
+    const { player } = this;
+    return { index: player.currentIndex, positionMs: player.position, playing: player.playing };
+  }
+
+  /** Moves to entry `index` at `positionMs`; with `resume`, plays there once it has loaded. */
+  private async moveTo(index: number, recovery: Recovery, resume = false, positionMs = 0): Promise<void> {
+    this.moves++;
+    try {
+      await this.player.seek(positionMs, index);
+      if (resume) await this.player.play();
+    } catch (error) {
+      // Anything else means the engine stopped or was told to go elsewhere meanwhile.
+      if (error instanceof PlaybackError) await this.entryFailed(index, recovery, resume);
+    } finally {
+      this.moves--;
+    }
+  }
+
+  /**
+   * Says which entry could not be played, then goes on past it in the recovery's direction,
+   * or back to where playback was before the move; with neither left, the task stops.
+   */
+  private async entryFailed(index: number, recovery: Recovery, resume: boolean): Promise<void> {
+    const item = this.queue[index];
+    if (item) this.services?.sendCustomEvent(trackFailure(index, item));
+    const { from, direction } = recovery;
+    const next = index + direction;
+    if (direction !== 0 && next >= 0 && next < this.queue.length) {
+      await this.moveTo(next, recovery, from ? from.playing : resume);
+      return;
+    }
+    if (from?.index != null && from.index !== index) {
+      await this.moveTo(from.index, { from: null, direction: 0 }, from.playing, from.positionMs);
+      return;
+    }
+    await this.onStop();
+  }
+
+  // The picture goes to the entry it was read from, even when another one is current by now.
   private async loadBackgroundImage(argument: unknown): Promise<void> {
-    if (typeof argument !== 'string') throw new TypeError('loadBackgroundImage needs a URI text');
-    new URL(argument);
-    const index = this.player.playbackEvent.currentIndex;
-    if (!this.mediaItem || index === null) throw new Error('No current media item');
-    const item = { ...this.mediaItem, artUri: argument };
+    if (!isBackgroundImage(argument)) throw new TypeError('loadBackgroundImage needs a URI and a media id');
+    new URL(argument.uri);
+    const index = this.queue.findIndex((entry) => entry.id === argument.mediaId);
+    const entry = this.queue[index];
+    if (!entry) throw new Error(`No media item ${argument.mediaId}`);
+    const item = { ...entry, artUri: argument.uri };
     this.queue[index] = item;
-    this.setMediaItem(item);
+    if (index === this.player.currentIndex) this.setMediaItem(item);
     this.services?.setQueue(this.queue);
   }
 

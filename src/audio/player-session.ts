@@ -1,6 +1,6 @@
 // The playlist loader and artwork loader of one player screen, wired together: every loaded
 // playlist starts the background task, and a started task starts the artwork lookups.
-import { filter, Subscription } from 'rxjs';
+import { BehaviorSubject, filter, type Observable, Subscription } from 'rxjs';
 import type { Playlist } from '../app/config-model';
 import { reportError } from '../app/error-handler';
 import { ArtworkLoader } from './artwork-loader';
@@ -8,10 +8,17 @@ import type { PlayerServices } from './player-services';
 import { send } from './player-services';
 import { PlaylistLoader } from './playlist-loader';
 import { startPlayback } from './start-playback';
+import { isTrackFailure, type TrackFailure } from './track-failure';
 
 export class PlayerSession {
   readonly loader: PlaylistLoader;
   readonly artwork: ArtworkLoader;
+  private readonly failures = new BehaviorSubject<TrackFailure | null>(null);
+  /**
+   * The latest track the task could not play, from the moment the session exists: a failure
+   * of the first track comes while the task starts, maybe before the layout is shown.
+   */
+  readonly trackFailure$: Observable<TrackFailure | null> = this.failures.asObservable();
   private readonly subscriptions = new Subscription();
 
   constructor(services: Pick<PlayerServices, 'client' | 'itemSource' | 'pictureSource'>, playlist: Playlist) {
@@ -32,11 +39,15 @@ export class PlayerSession {
         .pipe(filter((state) => state.kind === 'loading'))
         .subscribe(() => send(client.customAction('setBackgroundImageToNull'))),
     );
+    this.subscriptions.add(
+      client.customEvent$.pipe(filter(isTrackFailure)).subscribe((failure) => this.failures.next(failure)),
+    );
     void this.loader.load();
   }
 
   close(): void {
     this.subscriptions.unsubscribe();
+    this.failures.complete();
     this.loader.close();
     this.artwork.close();
   }

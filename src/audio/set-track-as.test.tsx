@@ -36,6 +36,7 @@ function setUp({
     showDialog: (_from, options) => dialogs.push(options),
     showSnackBar: (_from, text, ms, kind) => snacks.push({ text, ms, kind }),
     download: vi.fn(),
+    share: vi.fn(),
     debugLog: (line) => log.push(line),
   };
   /** Runs the action, then lets the setting steps it left running finish (the fakes answer at once). */
@@ -81,6 +82,7 @@ describe('setTrackAs', () => {
     expect(sounds.setFromAsset).toHaveBeenCalledWith(
       kind,
       'downloaded_assets/audioplayer_1618497930_7223925eef/file_1621683384109.mp3',
+      'Halvesso 3',
     );
     expect(snacks).toEqual([{ text, ms: 4000, kind: 'info' }]);
   });
@@ -88,7 +90,11 @@ describe('setTrackAs', () => {
   it('takes the URL path for a network item', async () => {
     const { run, sounds } = setUp({ item: WEB_TRACK });
     await run('notification');
-    expect(sounds.setFromUrl).toHaveBeenCalledWith('notification', 'https://media.test.invalid/x.mp3');
+    expect(sounds.setFromUrl).toHaveBeenCalledWith(
+      'notification',
+      'https://media.test.invalid/x.mp3',
+      'Halvesso 3',
+    );
     expect(sounds.setFromAsset).not.toHaveBeenCalled();
   });
 
@@ -147,5 +153,20 @@ describe('setTrackAs', () => {
     expect(dialogs[0]!.buttons.map((b) => b.label)).toEqual(['Download', 'Close']);
     dialogs[0]!.buttons[0]!.onPress();
     expect(env.download).toHaveBeenCalledWith(TRACK_3);
+  });
+
+  it('on iOS says it is not available on this device and offers to share the file; no Android words', async () => {
+    // What @capacitor/device reports on iOS: no Android SDK level.
+    const { run, env, dialogs, sounds, snacks } = setUp({ support: 'device', sdkInt: -1, release: '17.4' });
+    await run('ringtone');
+    expect(env.androidVersion).not.toHaveBeenCalled();
+    expect(sounds.setFromAsset).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
+    expect(dialogs.map((d) => d.title)).toEqual(['Not available on this device']);
+    expect(textOf(dialogs[0]!)).not.toMatch(/Android/);
+    expect(dialogs[0]!.buttons.map((b) => b.label)).toEqual(['Share', 'Close']);
+    dialogs[0]!.buttons[0]!.onPress();
+    expect(env.share).toHaveBeenCalledWith(TRACK_3);
+    expect(env.download).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,8 @@ export interface SetAsEnvironment {
   readonly showDialog: (from: Element, options: DialogOptions) => void;
   readonly showSnackBar: (from: Element, text: string, durationMs: number, kind: SnackBarKind) => void;
   readonly download: (item: MediaItem) => void;
+  /** Hands the track's file to the system's share sheet (save to Files, send, ...). */
+  readonly share: (item: MediaItem) => void;
   readonly debugLog: (line: string) => void;
 }
 
@@ -27,8 +29,9 @@ const NO_WRITE_SETTINGS = 'was not granted  this permission: android.permission.
 const isWebItem = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
 
 export async function setTrackAs(env: SetAsEnvironment, from: Element, kind: RingtoneKind): Promise<void> {
-  if (env.sounds.support === 'browser') {
-    offerDownload(env, from);
+  // Where no app can change the sounds, say so, and offer the file: never an Android message.
+  if (env.sounds.support !== 'system') {
+    offerFile(env, from, env.sounds.support);
     return;
   }
   const version = await env.androidVersion();
@@ -61,8 +64,8 @@ async function applySound(env: SetAsEnvironment, from: Element, kind: RingtoneKi
     const item = env.currentMediaItem();
     if (!item) throw new Error('No track is loaded');
     const result = isWebItem(item.id)
-      ? await env.sounds.setFromUrl(kind, item.id)
-      : await env.sounds.setFromAsset(kind, item.id.slice(ASSET_PREFIX_LENGTH));
+      ? await env.sounds.setFromUrl(kind, item.id, item.title)
+      : await env.sounds.setFromAsset(kind, item.id.slice(ASSET_PREFIX_LENGTH), item.title);
     if (result === 'success') {
       env.showSnackBar(from, `${ringtoneKindInfo(kind).successLabel} set`, MESSAGE_MS, 'info');
       return;
@@ -82,18 +85,44 @@ async function applySound(env: SetAsEnvironment, from: Element, kind: RingtoneKi
   }
 }
 
-function offerDownload(env: SetAsEnvironment, from: Element): void {
+interface FileOffer {
+  readonly title: string;
+  readonly reason: string;
+  readonly hint: string;
+  readonly button: string;
+  readonly give: (env: SetAsEnvironment, item: MediaItem) => void;
+}
+
+const FILE_OFFERS: Record<Exclude<SystemSounds['support'], 'system'>, FileOffer> = {
+  browser: {
+    title: 'Not available in the browser',
+    reason: "A browser cannot change the phone's ringtone, notification or alarm sound.",
+    hint: " Download the track and choose it in your phone's sound settings.",
+    button: 'Download',
+    give: (env, item) => env.download(item),
+  },
+  device: {
+    title: 'Not available on this device',
+    reason: 'On this device no app can change the ringtone, notification or alarm sound.',
+    hint: ' Share the track to save it to Files or send it elsewhere.',
+    button: 'Share',
+    give: (env, item) => env.share(item),
+  },
+};
+
+function offerFile(env: SetAsEnvironment, from: Element, support: keyof typeof FILE_OFFERS): void {
+  const offer = FILE_OFFERS[support];
   const item = env.currentMediaItem();
   env.showDialog(from, {
-    title: 'Not available in the browser',
+    title: offer.title,
     content: (
       <p>
-        A browser cannot change the phone's ringtone, notification or alarm sound.
-        {item && " Download the track and choose it in your phone's sound settings."}
+        {offer.reason}
+        {item && offer.hint}
       </p>
     ),
     buttons: [
-      ...(item ? [{ label: 'Download', onPress: () => env.download(item) }] : []),
+      ...(item ? [{ label: offer.button, onPress: () => offer.give(env, item) }] : []),
       { label: 'Close', onPress: () => {} },
     ],
     onDismiss: () => {},

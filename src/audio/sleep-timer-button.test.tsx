@@ -65,6 +65,24 @@ describe('SleepTimerButton', () => {
     expect(sleepButton().textContent).toBe(`${ICON_RUNNING}1 hours : 0 min : 5 sec`);
   });
 
+  it('steps each unit with its buttons and the arrow keys, coming round like a wheel', () => {
+    const { sleepButton, open, press } = setUp();
+    open();
+    press('More minutes');
+    press('More minutes');
+    press('Fewer seconds');
+    const hours = screen.getByRole('spinbutton', { name: 'Hours' });
+    fireEvent.keyDown(hours, { key: 'ArrowDown' });
+    expect(
+      ['Hours', 'Minutes', 'Seconds'].map((name) =>
+        screen.getByRole('spinbutton', { name }).getAttribute('aria-valuenow'),
+      ),
+    ).toEqual(['23', '2', '59']);
+    fireEvent.keyDown(hours, { key: 'ArrowUp' });
+    press('Ok');
+    expect(sleepButton().textContent).toBe(`${ICON_RUNNING}2 min : 59 sec`);
+  });
+
   it('stops without pausing when pressed while running', () => {
     const { sleepButton, open, set, press, pause } = setUp();
     open();

@@ -22,7 +22,7 @@ describe('SpeedButton', () => {
     expect(button.textContent).toBe('1.0x');
     expect(button.getAttribute('title')).toBe('Change playback speed');
     fireEvent.click(button);
-    const entries = screen.getAllByRole('menuitem');
+    const entries = screen.getAllByRole('menuitemradio');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
       '0.5x',
@@ -38,5 +38,21 @@ describe('SpeedButton', () => {
     expect(button.textContent).toBe('1.0x');
     act(() => client.setState(playbackState({ speed: 1.25 })));
     expect(button.textContent).toBe('1.3x');
+  });
+
+  it.each([
+    [undefined, '1.0x'],
+    [1.25, '1.25x'],
+    [2, '2x'],
+  ])('with speed %s marks %s, and only it, as the current choice', (speed, label) => {
+    const client = new FakeMediaSession();
+    if (speed !== undefined) client.setState(playbackState({ speed }));
+    renderPlayer(<SpeedButton />, client);
+    fireEvent.click(screen.getByRole('button', { name: /Change playback speed/ }));
+    const checked = screen
+      .getAllByRole('menuitemradio')
+      .filter((e) => e.getAttribute('aria-checked') === 'true');
+    expect(checked.map((e) => e.textContent)).toEqual([label]);
+    expect(document.activeElement?.textContent).toBe(label);
   });
 });

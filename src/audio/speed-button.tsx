@@ -48,6 +48,7 @@ export function SpeedButton() {
           ref.current,
           SPEED_CHOICES.map((choice) => ({
             label: choice.label,
+            checked: choice.speed === (speed ?? 1),
             onSelect: () => send(client.setSpeed(choice.speed)),
           })),
           { label: TOOLTIP },

@@ -1,5 +1,5 @@
-// Offers the file of a media item as a download: where the system sounds cannot be changed,
-// the user can still keep the track and set it by hand.
+// Offers the file of a media item as a download or to the share sheet: where the system sounds
+// cannot be changed, the user can still keep the track and set it by hand.
 import { assetUrl } from '../app/assets';
 import type { MediaItem } from '../platform/media-session/types';
 
@@ -25,4 +25,21 @@ export function downloadTrack(item: MediaItem): void {
   document.body.appendChild(link);
   link.click();
   link.remove();
+}
+
+/**
+ * Offers the file to the system's share sheet where there is one that takes files (iOS: save to
+ * Files, AirDrop, ...); elsewhere, or when sharing is refused, it is downloaded instead.
+ */
+export async function shareTrack(item: MediaItem): Promise<void> {
+  try {
+    const blob = await (await fetch(trackFileUrl(item))).blob();
+    const file = new File([blob], trackFileName(item), { type: blob.type || 'audio/mpeg' });
+    if (!navigator.canShare?.({ files: [file] })) throw new Error('No share sheet for files');
+    await navigator.share({ files: [file], title: item.title });
+  } catch (error) {
+    // Closing the share sheet is the user's choice, not a failure.
+    if (error instanceof DOMException && error.name === 'AbortError') return;
+    downloadTrack(item);
+  }
 }

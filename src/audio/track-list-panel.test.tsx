@@ -5,7 +5,7 @@ import type { MediaItem } from '../platform/media-session/types';
 import { PanelController } from './panel-controller';
 import { FakeMediaSession, mediaItem } from './test-support/fake-media-session';
 import { renderPlayer } from './test-support/render-player';
-import { currentRow, TrackListPanel } from './track-list-panel';
+import { currentRow, scrollToShow, TrackListPanel } from './track-list-panel';
 
 const queue = [1, 2, 3, 4, 5, 6].map((n) => mediaItem(n));
 
@@ -37,6 +37,15 @@ describe('track list', () => {
     ['a current item not in the queue', queue, mediaItem(9), -1],
   ])('with %s the current row is %d', (_case, q, current, row) => {
     expect(currentRow(q, current)).toBe(row);
+  });
+
+  it.each([
+    ['a row in view stays put', 48, 96, 0, 400, 0],
+    ['a row below the view is brought up to its bottom edge', 528, 576, 0, 400, 176],
+    ['a row above the view is brought down to its top edge', 0, 48, 56, 400, 0],
+    ['a row taller than the view shows its top', 0, 500, 100, 400, 0],
+  ])('scrollToShow: %s', (_case, top, bottom, scrollTop, height, expected) => {
+    expect(scrollToShow(top, bottom, scrollTop, height)).toBe(expected);
   });
 
   it('is empty until the queue arrives, then marks the current row', () => {

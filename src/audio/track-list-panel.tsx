@@ -8,8 +8,20 @@ import { fastOutSlowIn } from './cubic-curve';
 import type { PanelController } from './panel-controller';
 import { usePlayerServices } from './player-services';
 
-/** The list starts scrolled down by this much. */
-export const INITIAL_SCROLL_PX = 56;
+/**
+ * The scroll offset that shows the whole of a row (top and bottom relative to the list's
+ * content) in a view of `viewHeight` now scrolled to `scrollTop`; unchanged when it is in view.
+ */
+export function scrollToShow(
+  rowTop: number,
+  rowBottom: number,
+  scrollTop: number,
+  viewHeight: number,
+): number {
+  if (rowTop < scrollTop) return rowTop;
+  if (rowBottom > scrollTop + viewHeight) return Math.min(rowTop, rowBottom - viewHeight);
+  return scrollTop;
+}
 
 /** Row of the current item; 0 until both the queue and the current item are known, -1 when absent. */
 export function currentRow(queue: readonly MediaItem[] | null, current: MediaItem | null): number {
@@ -29,9 +41,10 @@ export function TrackListPanel({ panel, id }: { panel: PanelController; id: stri
   const current = useObservable(client.currentMediaItem$, client.currentMediaItem);
   const panelRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
-  const scrolled = useRef(false);
   const items = queue ?? [];
   const currentIndex = currentRow(queue, current);
+  const currentRef = useRef(currentIndex);
+  currentRef.current = currentIndex;
 
   // Follows the controller frame by frame without redrawing the rows.
   useLayoutEffect(() => {
@@ -44,11 +57,22 @@ export function TrackListPanel({ panel, id }: { panel: PanelController; id: stri
     return () => sub.unsubscribe();
   }, [panel]);
 
+  // The list sits below the app bar, so it starts at its top rather than 56 px down, and each
+  // time it opens the current row is brought fully into view.
   useLayoutEffect(() => {
-    if (scrolled.current || items.length === 0 || !listRef.current) return;
-    scrolled.current = true;
-    listRef.current.scrollTop = INITIAL_SCROLL_PX;
-  }, [items.length]);
+    const sub = panel.status$.subscribe((status) => {
+      const list = listRef.current;
+      const row = list?.children[currentRef.current] as HTMLElement | undefined;
+      if (status !== 'forward' || !list || !row) return;
+      list.scrollTop = scrollToShow(
+        row.offsetTop,
+        row.offsetTop + row.offsetHeight,
+        list.scrollTop,
+        list.clientHeight,
+      );
+    });
+    return () => sub.unsubscribe();
+  }, [panel]);
 
   const seekToTrack = (index: number, row: Element) =>
     client

@@ -65,7 +65,12 @@ function opfsTempFiles(): TempFiles {
       await writable.close();
     },
     readFile: async (path) => new Uint8Array(await (await readBlob(path)).arrayBuffer()),
-    fileUrl: (uriOrPath) => readBlob(filePath(uriOrPath)).then(blobUrl, () => null),
+    // A File from the file system is a snapshot that fails to read ("file changed") once the
+    // file is written again, as a revisited track's picture is: the URL gets a copy of the bytes.
+    fileUrl: (uriOrPath) =>
+      readBlob(filePath(uriOrPath))
+        .then(async (file) => blobUrl(new Blob([await file.arrayBuffer()], { type: file.type })))
+        .catch(() => null),
   };
 }
 

@@ -1,7 +1,7 @@
 // What the offline worker precaches: the app shell that Vite emits and every file of the content
 // folder (the catalog's pictures, pages and tracks, and what those pages link to). Runs at build
 // time, in the Vite config.
-import { checkCatalog } from '../app/catalog-check.ts';
+import { catalogAssets } from '../app/catalog-check.ts';
 import type { RawCatalog } from '../app/catalog-schema';
 
 /** How the build names chunks that only the native shell loads (tools/native-only-chunks.ts). */
@@ -15,13 +15,7 @@ export const SHELL_GLOBS: readonly string[] = [
 
 /** Every asset path the catalog names, exactly as the catalog check finds them. */
 export function catalogAssetPaths(catalog: RawCatalog): string[] {
-  const paths = new Set<string>();
-  checkCatalog(catalog, {
-    assetExists: (path) => {
-      paths.add(path.replace(/^\.?\/+/, ''));
-      return true;
-    },
-  });
+  const paths = new Set(catalogAssets(catalog).map((a) => a.path.replace(/^\.?\/+/, '')));
   return [...paths].sort();
 }
 

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuilderServiceConfig } from '../app/config-model';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { systemClock } from '../platform/clock';
-import { BuilderService, REPING_DELAY_MS } from './builder-service';
-import { fetchHttpClient, type HttpClient, type HttpTextResponse } from './http-client';
+import { ANSWER_EXCERPT_CHARS, BuilderService, REPING_DELAY_MS } from './builder-service';
+import { fetchHttpClient, type HttpClient, type HttpTextResponse, MAX_BODY_BYTES } from './http-client';
 
 const START = 1_700_000_000_000;
 const SETTINGS: BuilderServiceConfig = {
   // Only the host is used: the requests are HTTPS on the default port.
   baseUrl: 'http://builder.example.invalid:8080/api',
   appUuid: '3f2b8c1e-4d5a',
-  signingKey: 'a1b2c3d4',
+  signingKey: 'e7d1f0c9',
   enabled: true,
 };
 
@@ -153,7 +153,17 @@ describe('the answer of a ping', () => {
   const refused: Respond = async () => {
     throw new TypeError('Failed to fetch');
   };
-  it.each([
+  const delayOf = (value: string) =>
+    answer(`{"isEnabled":false,"interstitialDelay":${value},"splashDelayMin":1,"splashDelayMax":1}`);
+  it.each<{
+    name: string;
+    respond: Respond;
+    enabled: boolean;
+    interval: number;
+    splash: number[];
+    failed: boolean;
+    error?: RegExp;
+  }>([
     {
       name: 'all keys',
       respond: answer(
@@ -230,7 +240,55 @@ describe('the answer of a ping', () => {
       splash: [],
       failed: true,
     },
-  ])('$name', async ({ respond, enabled, interval, splash, failed }) => {
+    ...[
+      ['-1', 'negative'],
+      ['0', 'zero'],
+      ['9999', 'just under 10 s'],
+      ['86400001', 'just over a day'],
+      ['1e15', 'so long that ads would be off'],
+      ['1e400', 'not finite'],
+    ].map(([value, what]) => ({
+      name: `"interstitialDelay" ${value} (${what}) is refused, after "isEnabled"`,
+      respond: delayOf(value!),
+      enabled: false,
+      interval: 180_000,
+      splash: [],
+      failed: true,
+      error: /"interstitialDelay" of the ping answer is (outside 10000\.\.86400000 ms|not an integer)/,
+    })),
+    ...[
+      ['"NaN"', 'a NaN-like string'],
+      ['"Infinity"', 'an Infinity-like string'],
+    ].map(([value, what]) => ({
+      name: `"interstitialDelay" ${value} (${what}) is refused`,
+      respond: delayOf(value!),
+      enabled: false,
+      interval: 180_000,
+      splash: [],
+      failed: true,
+      error: /not an integer/,
+    })),
+    ...[
+      ['10000', 10_000],
+      ['86400000', 86_400_000],
+    ].map(([value, ms]) => ({
+      name: `"interstitialDelay" ${value} at the edge of the range is applied`,
+      respond: delayOf(String(value)),
+      enabled: false,
+      interval: ms as number,
+      splash: [1],
+      failed: false,
+    })),
+    ...[500, 404, 302].map((status) => ({
+      name: `HTTP ${status} whose body would switch ads off is not applied`,
+      respond: answer('{"isEnabled":false,"interstitialDelay":60000}', status),
+      enabled: true,
+      interval: 180_000,
+      splash: [],
+      failed: true,
+      error: new RegExp(`HTTP status ${status}`),
+    })),
+  ])('$name', async ({ respond, enabled, interval, splash, failed, error }) => {
     current = start(respond);
     await settle();
     expect(current.service.serviceEnabled).toBe(enabled);
@@ -238,6 +296,7 @@ describe('the answer of a ping', () => {
     expect(current.manager.minIntervalMs).toBe(interval);
     expect(current.splash).toEqual(splash);
     expect(current.errors.length).toBe(failed ? 1 : 0);
+    if (error) expect(String(current.errors[0])).toMatch(error);
     // The re-ping timer is armed whatever happened.
     await vi.advanceTimersByTimeAsync(REPING_DELAY_MS);
     expect(current.urls).toHaveLength(2);
@@ -251,6 +310,59 @@ describe('the answer of a ping', () => {
     current = start(answer(body), undefined, () => 0.999_999);
     await settle();
     expect([...low.splash, ...current.splash]).toEqual([100, 200]);
+  });
+
+  it('reads no more than 64 KiB of a 2 MiB answer, applies nothing and pings again later', async () => {
+    const utf8 = new TextEncoder();
+    const pad = utf8.encode('x'.repeat(16 * 1024));
+    const chunks = [utf8.encode('{"isEnabled":false,"pad":"'), ...Array(128).fill(pad), utf8.encode('"}')];
+    let sent = 0;
+    let cancelled = false;
+    const oversized = fetchHttpClient(10_000, systemClock, async () => {
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const next = chunks.shift();
+          if (!next) return controller.close();
+          sent += next.byteLength;
+          controller.enqueue(next);
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    current = start(undefined, oversized);
+    await vi.waitFor(() => expect(current?.errors).toHaveLength(1));
+    expect(String(current.errors[0])).toContain('larger than 65536 bytes');
+    expect(cancelled).toBe(true);
+    expect(sent).toBeLessThanOrEqual(MAX_BODY_BYTES + 2 * pad.byteLength);
+    expect(current.service.serviceEnabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(REPING_DELAY_MS);
+    expect(current.logs.filter((l) => l.startsWith('Ping url -> '))).toHaveLength(2);
+  });
+
+  it('refuses an answer whose declared length is over 64 KiB without reading it', async () => {
+    const read = vi.fn();
+    const declared = fetchHttpClient(10_000, systemClock, async () => {
+      const body = new ReadableStream<Uint8Array>({ pull: read });
+      return new Response(body, { headers: { 'content-length': String(40 * 1024 * 1024) } });
+    });
+    current = start(undefined, declared);
+    await vi.waitFor(() => expect(current?.errors).toHaveLength(1));
+    expect(String(current.errors[0])).toContain('larger than 65536 bytes');
+    expect(current.service.serviceEnabled).toBe(true);
+  });
+
+  it('applies a long answer within the limit and prints only an excerpt of it', async () => {
+    const long = `{"isEnabled":false,"note":"${'n'.repeat(60_000)}"}`;
+    current = start(
+      undefined,
+      fetchHttpClient(10_000, systemClock, async () => new Response(long)),
+    );
+    await vi.waitFor(() => expect(current?.service.serviceEnabled).toBe(false));
+    const printed = current.logs.filter((l) => !l.startsWith('Ping url -> '));
+    expect(printed).toEqual([`${long.slice(0, ANSWER_EXCERPT_CHARS)}…`]);
   });
 
   it('gives up on a server that never answers after 10 seconds, and pings again later', async () => {

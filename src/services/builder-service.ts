@@ -1,7 +1,8 @@
 // The client of the app builder's web service. It pings at start, on every return to the
 // foreground and 30 minutes after each ping while the app stays in front, applies the
 // advertising settings of the answer, and reports every interstitial shown with a signed
-// request. Failures are printed and never reach the caller. The signing key is never printed.
+// request. Failures are printed and never reach the caller. Only a successful (2xx) answer is
+// applied, and only an excerpt of it is printed. The signing key is never printed.
 import { Subject } from 'rxjs';
 import type { BuilderServiceConfig } from '../app/config-model';
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
@@ -11,6 +12,13 @@ import { fetchHttpClient, type HttpClient } from './http-client';
 import { applyPingAnswer } from './ping-answer';
 
 export const REPING_DELAY_MS = 30 * 60 * 1000;
+/** How much of an answer the console line shows. */
+export const ANSWER_EXCERPT_CHARS = 500;
+
+const excerpt = (text: string): string =>
+  text.length > ANSWER_EXCERPT_CHARS ? `${text.slice(0, ANSWER_EXCERPT_CHARS)}…` : text;
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** What the service's answer changes on the interstitial manager. */
 export interface IntervalSetting {
@@ -74,8 +82,10 @@ export class BuilderService {
       const url = pingUrl(this.settings, flags, Math.trunc(this.deps.clock.now()));
       console.log(`Ping url -> ${url}`);
       const response = await this.deps.http.get(url);
+      if (!isSuccess(response.status))
+        throw new Error(`Ping answer with HTTP status ${response.status}: nothing applied`);
       const answer: unknown = JSON.parse(response.body);
-      console.log(answer);
+      console.log(excerpt(JSON.stringify(answer)));
       applyPingAnswer(answer, {
         setServiceEnabled: (enabled) => {
           this.serviceEnabled = enabled;

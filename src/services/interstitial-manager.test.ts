@@ -15,6 +15,8 @@ interface FakeAd {
   readonly listener: AdEventListener;
   loads: number;
   shows: number;
+  /** Make the show call reject. */
+  showRejects?: boolean;
 }
 
 function world(unitIds: readonly string[] = ['A']) {
@@ -25,7 +27,10 @@ function world(unitIds: readonly string[] = ['A']) {
       ads.push(ad);
       return {
         load: async () => void ad.loads++,
-        show: async () => void ad.shows++,
+        show: async () => {
+          ad.shows++;
+          if (ad.showRejects) throw new Error('The ad is not ready to be shown');
+        },
       };
     },
     BannerView: () => null,
@@ -219,6 +224,70 @@ describe('interstitial events', () => {
     expect(continuation).toHaveBeenCalledTimes(1);
     expect(w.unit('A').loading).toBe(true);
     expect(w.adsOf('A').at(-1)!.loads).toBe(1);
+  });
+});
+
+describe('an interstitial that fails to show', () => {
+  const settled = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+  it.each([
+    { name: 'the SDK reports failedToShow', rejects: false },
+    { name: 'the show call rejects', rejects: true },
+  ])(
+    '$name: the navigation runs at once, counts as not shown, and nothing is reported',
+    async ({ rejects }) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const w = world(['A', 'B']);
+      w.loaded('A');
+      w.loaded('B');
+      const earlier = NOW - 600_000;
+      w.manager.lastShownMs = earlier;
+      w.manager.lastShownUnit = w.unit('B');
+      w.adsOf('A')[0]!.showRejects = rejects;
+      const continuation = vi.fn();
+      expect(w.manager.maybeShowInterstitial(player, continuation)).toBe(true);
+      expect(continuation).not.toHaveBeenCalled();
+      if (!rejects) w.unit('A').onAdEvent('failedToShow', { code: 4 });
+      await settled();
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(w.manager.pendingContinuation).toBeUndefined();
+      expect([w.manager.lastShownMs, w.manager.lastShownUnit]).toEqual([earlier, w.unit('B')]);
+      expect(w.reporting.reports).toBe(0);
+      expect(error).toHaveBeenCalledTimes(rejects ? 1 : 0);
+      // A new ad loads at once, and the next navigation may show one.
+      expect(w.adsOf('A')).toHaveLength(2);
+      expect(w.unit('A').loading).toBe(true);
+      w.loaded('A');
+      w.unit('A').onAdEvent('failedToShow');
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(w.manager.maybeShowInterstitial(player, () => {})).toBe(true);
+      expect(w.adsOf('A')[1]!.shows).toBe(1);
+    },
+  );
+
+  it('once the ad has opened, a failure does not release the navigation: only closed does', () => {
+    const w = world();
+    w.loaded('A');
+    const continuation = vi.fn();
+    w.manager.maybeShowInterstitial(player, continuation);
+    w.unit('A').onAdEvent('opened');
+    w.unit('A').onAdEvent('failedToShow');
+    expect(continuation).not.toHaveBeenCalled();
+    expect(w.manager.lastShownMs).toBe(NOW);
+    w.unit('A').onAdEvent('closed');
+    expect(continuation).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure after a later navigation went on by itself runs nothing twice', () => {
+    const w = world();
+    w.loaded('A');
+    const held = vi.fn();
+    w.manager.maybeShowInterstitial(player, held);
+    expect(w.manager.maybeShowInterstitial(player, () => {})).toBe(false);
+    w.unit('A').onAdEvent('failedToShow');
+    expect(held).not.toHaveBeenCalled();
+    expect(w.manager.lastShownMs).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
 // Decides whether an interstitial is shown before a screen opens: only for a target that
 // names "adMobInterstitial", once a unit has loaded, at least `minIntervalMs` after the last
 // one, while the builder service allows "admob"; a unit other than the last shown is
-// preferred. The held-back navigation runs when the interstitial is closed.
+// preferred. The held-back navigation runs when the interstitial is closed, or at once when it
+// fails to show, which then counts as not shown.
 import type { ScreenConfig } from '../app/config-model';
 import { type Clock, systemClock } from '../platform/clock';
 import type { AdParticipant } from './ad-coordinator';
@@ -36,6 +37,14 @@ export class InterstitialManager implements AdParticipant {
   readonly builderService: () => InterstitialReporting;
   private readonly clock: Clock;
   private readonly random: () => number;
+  /** The show in progress, and what the last shown ad was before it. */
+  private attempt:
+    | {
+        readonly unit: InterstitialUnit;
+        readonly continuation: () => void;
+        readonly before: { readonly ms: number; readonly unit: InterstitialUnit | undefined };
+      }
+    | undefined;
 
   constructor(deps: Partial<InterstitialManagerDeps> = {}) {
     this.clock = deps.clock ?? systemClock;
@@ -81,7 +90,21 @@ export class InterstitialManager implements AdParticipant {
     this.navigationCount += 1;
   }
 
+  /** The unit's ad did not reach the screen: it counts as not shown, and its navigation runs now. */
+  interstitialFailedToShow(unit: InterstitialUnit): void {
+    const attempt = this.attempt;
+    if (attempt?.unit !== unit) return;
+    this.attempt = undefined;
+    this.lastShownMs = attempt.before.ms;
+    this.lastShownUnit = attempt.before.unit;
+    // A later navigation may already have dropped the held one and gone on by itself.
+    if (this.pendingContinuation !== attempt.continuation) return;
+    this.pendingContinuation = undefined;
+    attempt.continuation();
+  }
+
   private showUnit(unit: InterstitialUnit, continuation: () => void, now: number): void {
+    this.attempt = { unit, continuation, before: { ms: this.lastShownMs, unit: this.lastShownUnit } };
     this.pendingContinuation = continuation;
     this.lastShownMs = now;
     this.lastShownUnit = unit;

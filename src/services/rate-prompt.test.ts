@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../platform/clock';
+import type { NativeReview } from '../platform/native-review';
 import type { Preferences } from '../platform/preferences';
 import { DAY_MS, RateConditions } from './rate-conditions';
 import { RatePrompt } from './rate-prompt';
@@ -96,13 +97,17 @@ describe('RatePrompt', () => {
   };
   let frame: HTMLElement;
 
-  function prompt(stored: Record<string, string> = due, store?: Preferences) {
+  /** The system's review request: absent (Android, browser), or on iOS with the request's outcome. */
+  const noNativeReview: NativeReview = { available: () => false, request: async () => {} };
+
+  function prompt(stored: Record<string, string> = due, store?: Preferences, review = noNativeReview) {
     const memory = memoryStore(stored);
     const opened: string[] = [];
     const rate = new RatePrompt({
       store: store ?? memory.store,
       clock: clockAt({ now: FIRST_START + DAY_MS }),
       openStorePage: async (url) => void opened.push(url),
+      review,
     });
     return { rate, values: memory.values, opened };
   }
@@ -164,6 +169,41 @@ describe('RatePrompt', () => {
     expect(opened).toEqual(store ? [config.rateApp.storeUrl] : []);
     rate.maybeShow(frame);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe('where the system has its own review request (iOS)', () => {
+    it('asks the system once instead of the dialog, and counts it as "MAYBE LATER"', async () => {
+      const request = vi.fn(async () => {});
+      const { rate, values } = prompt(due, undefined, { available: () => true, request });
+      rate.init(config);
+      await settle();
+      rate.maybeShow(frame);
+      rate.maybeShow(frame);
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await settle();
+      expect(values.get('rateApp_minimumDate')).toBe(String(FIRST_START + 6 * DAY_MS));
+      expect(values.get('rateApp_doNotOpenAgain')).toBe('false');
+      rate.maybeShow(frame);
+      expect(request).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the dialog once the system has refused its request, reporting the error', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const request = vi.fn(async () => {
+        throw new Error('not implemented');
+      });
+      const { rate, values } = prompt(due, undefined, { available: () => true, request });
+      rate.init(config);
+      await settle();
+      rate.maybeShow(frame);
+      await settle();
+      expect(error).toHaveBeenCalledWith(new Error('not implemented'));
+      expect(values.get('rateApp_minimumDate')).toBe(due.rateApp_minimumDate);
+      rate.maybeShow(frame);
+      expect(screen.getByRole('dialog', { name: 'Rate app' })).toBeTruthy();
+      expect(request).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('stays off when the preference store fails, reporting the error', async () => {

@@ -1,11 +1,14 @@
 // The rate-app prompt glue: initialised once by the root, asked after every screen build
-// whether the prompt is due, and showing at most one prompt at a time.
+// whether the prompt is due, and showing at most one prompt at a time. Where the system has
+// its own review request (iOS) that is asked for instead of the dialog, and counts like
+// "MAYBE LATER"; should the system refuse it, the dialog is shown from then on.
 import type { AppConfig, RateAppConfig } from '../app/config-model';
 import { reportError } from '../app/error-handler';
 import { openExternalUrl } from '../app/open-external-url';
 import { showDialog } from '../app/ui/modal-dialog';
 import type { OverlayHandle } from '../app/ui/overlay';
 import { type Clock, systemClock } from '../platform/clock';
+import { type NativeReview, nativeReview } from '../platform/native-review';
 import { type Preferences, preferences } from '../platform/preferences';
 import { type RateAnswer, RateConditions } from './rate-conditions';
 
@@ -15,6 +18,7 @@ export interface RatePromptDeps {
   readonly store: Preferences;
   readonly clock: Clock;
   readonly openStorePage: (url: string) => Promise<void>;
+  readonly review: NativeReview;
 }
 
 export class RatePrompt {
@@ -22,12 +26,14 @@ export class RatePrompt {
   rateSettings: RateAppConfig | undefined;
   promptReady = false;
   private open: OverlayHandle | undefined;
+  private systemReview: 'ready' | 'asking' | 'refused' = 'ready';
 
   constructor(
     private readonly deps: RatePromptDeps = {
       store: preferences,
       clock: systemClock,
       openStorePage: openExternalUrl,
+      review: nativeReview,
     },
   ) {}
 
@@ -58,8 +64,23 @@ export class RatePrompt {
     if (this.open && !this.open.closed) return;
     // A screen covered by another one is not where a dialog can be answered.
     if (from.closest('[inert]')) return;
+    if (this.systemReview === 'asking') return;
     if (!component.isDue()) return;
     const answer = (value: RateAnswer) => component.record(value).catch(reportError);
+    if (this.deps.review.available() && this.systemReview === 'ready') {
+      this.systemReview = 'asking';
+      this.deps.review.request().then(
+        async () => {
+          await answer('later');
+          this.systemReview = 'ready';
+        },
+        (error: unknown) => {
+          this.systemReview = 'refused';
+          reportError(error);
+        },
+      );
+      return;
+    }
     this.open = showDialog(from, {
       title: 'Rate app',
       content: settings.message,

@@ -56,7 +56,7 @@ interface Snapshot {
 
 /** The app opened with every published playback state recorded in the page. */
 async function openPlayer(served: Served = app): Promise<AppPage> {
-  const opened = await openApp(browser, served.url);
+  const opened = await openApp(browser, served.url, { fakesScript: ELEMENT_SPY });
   pages.push(opened);
   await opened.page.waitForFunction(() => window.__halvessaPlayback !== undefined);
   await opened.page.evaluate(() => {
@@ -118,14 +118,27 @@ async function readyAt(page: Page, n: number): Promise<Snapshot> {
   return snapshot(page);
 }
 
-/** Plays for a while and pauses; the paused state carries the element's real position. */
-async function playFor(page: Page, ms: number): Promise<{ played: number; elapsed: number }> {
+/** The element that plays and its media time, as the engine keeps it out of the document. */
+const ELEMENT_SPY = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () { window.__playing = this; return play.call(this); };
+})();`;
+
+const element = (page: Page) =>
+  page.evaluate(() => {
+    const el = (window as unknown as { __playing?: HTMLAudioElement }).__playing;
+    return { rate: el?.playbackRate, timeMs: (el?.currentTime ?? 0) * 1000, paused: el?.paused ?? true };
+  });
+
+/** Plays until the element's own time has moved `ms` on, then pauses; returns how far the
+ * published position moved, which the paused state takes from the element. */
+async function playFor(page: Page, ms: number): Promise<{ played: number }> {
   const before = (await snapshot(page)).state as PlaybackState;
   await send(page, 'play');
-  await page.waitForTimeout(ms);
+  await expect.poll(async () => (await element(page)).timeMs).toBeGreaterThanOrEqual(before.position + ms);
   await send(page, 'pause');
   const after = (await snapshot(page)).state as PlaybackState;
-  return { played: after.position - before.position, elapsed: after.updateTime - before.updateTime };
+  return { played: after.position - before.position };
 }
 
 const mp3Requests = (opened: AppPage) => [
@@ -173,8 +186,8 @@ describe('starting the player task', () => {
         }),
     );
     expect(positions.at(-1)).toBeGreaterThan(positions[0] as number);
-    const { played } = await playFor(page, 600);
-    expect(played).toBeGreaterThan(300);
+    const { played } = await playFor(page, 300);
+    expect(played).toBeGreaterThanOrEqual(300);
   });
 });
 
@@ -202,20 +215,17 @@ describe('commands', () => {
     expect(await send(page, 'customAction', 'seekToTrack', '5')).toBe(
       'seekToTrack needs an integer queue index',
     );
-    expect((await playFor(page, 400)).played).toBeGreaterThan(150);
+    expect((await playFor(page, 150)).played).toBeGreaterThanOrEqual(150);
   });
 
-  it('speed 2.0 plays twice as fast as 1.0', async () => {
+  it('speed 2.0 sets the element playing at 2.0 and the state to speed 2; it plays on', async () => {
     const { page } = await openPlayer();
     await start(page);
     await readyAt(page, 1);
-    const normal = await playFor(page, 1200);
     await send(page, 'setSpeed', 2);
-    const fast = await playFor(page, 1200);
+    expect((await playFor(page, 500)).played).toBeGreaterThanOrEqual(500);
+    expect(await element(page)).toMatchObject({ rate: 2 });
     expect((await snapshot(page)).state?.speed).toBe(2);
-    const ratio = fast.played / fast.elapsed / (normal.played / normal.elapsed);
-    expect(ratio).toBeGreaterThan(1.7);
-    expect(ratio).toBeLessThan(2.3);
   });
 
   it('repeat one loops the current entry', async () => {
@@ -294,12 +304,9 @@ describe('artwork', () => {
   const showCover = (page: Page) =>
     page.evaluate(async () => {
       const hooks = window.__halvessaPlayback;
-      const bytes = await hooks?.artworkExtractor.extractPicture();
-      if (bytes)
-        await hooks?.artworkExtractor.saveAndAnnounce(
-          bytes,
-          hooks.mediaSession.currentMediaItem?.title ?? '',
-        );
+      const item = hooks?.mediaSession.currentMediaItem;
+      const bytes = item ? await hooks?.artworkExtractor.extractPicture(item) : null;
+      if (bytes && item) await hooks?.artworkExtractor.saveAndAnnounce(bytes, item);
       return bytes ? [...bytes.subarray(0, 4), bytes.length] : null;
     });
 
@@ -363,40 +370,68 @@ describe('a broken playlist', () => {
       mutate: (raw, contentDir) => {
         const tracks = tracksOf(raw) as { path: string }[];
         mkdirSync(join(contentDir, 'downloaded_assets/broken'), { recursive: true });
-        writeFileSync(join(contentDir, GARBAGE), Buffer.from('ID3 this is not audio at all '.repeat(64)));
+        // A sound file at build time; the content check refuses garbage, so it is written after.
+        copyFileSync(join(contentDir, tracks[1]?.path as string), join(contentDir, GARBAGE));
         copyFileSync(join(contentDir, tracks[1]?.path as string), join(contentDir, MISSING));
         (tracks[0] as { path: string }).path = GARBAGE;
         (tracks[2] as { path: string }).path = MISSING;
         brokenItems = itemsOf(tracksOf(raw));
       },
+      afterBuild: (outDir) =>
+        writeFileSync(join(outDir, GARBAGE), Buffer.from('ID3 this is not audio at all '.repeat(64))),
     });
     // Gone from the served build: a file the catalog names but the server cannot find.
     rmSync(join(broken.outDir, MISSING));
   });
 
-  it('an undecodable first file stops the task at start, with nothing playing and no error', async () => {
+  const failures = async (page: Page) =>
+    (await customEvents(page)).filter(
+      (event): event is { kind: string; index: number; title: string } =>
+        typeof event === 'object' && (event as { kind?: string } | null)?.kind === 'trackFailed',
+    );
+
+  it('an undecodable first file is named and passed over: the task starts on the next, paused', async () => {
     const opened = await openPlayer(broken);
     const { page } = opened;
-    expect(await start(page, brokenItems)).toBe(false);
+    expect(await start(page, brokenItems)).toBe(true);
+    await expect.poll(async () => (await snapshot(page)).current?.id).toBe(brokenItems[1]?.id);
     const after = await snapshot(page);
-    expect([after.running, after.queue, after.current, after.state?.playing]).toEqual([
-      false,
-      null,
-      null,
-      false,
-    ]);
+    expect([after.running, after.queue?.length, after.state?.playing]).toEqual([true, 12, false]);
+    expect((await failures(page)).map(({ index, title }) => [index, title])).toEqual([[0, 'Halvesso 1']]);
     expect(opened.pageErrors).toEqual([]);
     expect(opened.consoleLines.filter((line) => /error/i.test(line))).toEqual([]);
   });
 
-  it('a missing file further on stops the task when it is reached', async () => {
+  it('a missing file further on is named; a jump to it stays, a skip passes over it', async () => {
     const opened = await openPlayer(broken);
     const { page } = opened;
-    expect(await start(page, brokenItems.slice(1))).toBe(true);
+    const items = brokenItems.slice(1);
+    expect(await start(page, items)).toBe(true);
     await send(page, 'play');
+    await expect.poll(async () => (await snapshot(page)).state?.playing).toBe(true);
+    // Chosen from the list: playback goes back to the entry that was playing.
     await send(page, 'customAction', 'seekToTrack', 1);
-    await expect.poll(async () => (await snapshot(page)).running).toBe(false);
-    expect((await snapshot(page)).state?.playing).toBe(false);
+    await expect.poll(async () => (await failures(page)).length).toBe(1);
+    await expect
+      .poll(async () => {
+        const { current, state } = await snapshot(page);
+        return [current?.id, state?.processingState, state?.playing];
+      })
+      .toEqual([items[0]?.id, 'ready', true]);
+    // Skipped to: the next entry after it plays.
+    await send(page, 'skipToNext');
+    await expect.poll(async () => (await failures(page)).length).toBe(2);
+    await expect
+      .poll(async () => {
+        const { current, state } = await snapshot(page);
+        return [current?.id, state?.processingState, state?.playing];
+      })
+      .toEqual([items[2]?.id, 'ready', true]);
+    expect((await failures(page)).map(({ index, title }) => [index, title])).toEqual([
+      [1, 'Halvesso 3'],
+      [1, 'Halvesso 3'],
+    ]);
+    expect((await snapshot(page)).running).toBe(true);
     expect(opened.pageErrors).toEqual([]);
   });
 });

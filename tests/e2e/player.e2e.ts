@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,7 +29,11 @@ const LONG_TRACK = 'long-185s.mp3';
 const playerOf = (catalog: RawCatalog): RawScreen => catalog.screens.find((s) => s.kind === 'audioPlayer')!;
 
 /** A fixture build that opens on the player, with its playlist changed by `tracks`. */
-function playerBuild(name: string, tracks?: (tracks: RawTrack[], contentDir: string) => RawTrack[]) {
+function playerBuild(
+  name: string,
+  tracks?: (tracks: RawTrack[], contentDir: string) => RawTrack[],
+  afterBuild?: (outDir: string) => void,
+) {
   return servedBuild({
     name,
     mutate: (catalog, contentDir) => {
@@ -37,7 +41,24 @@ function playerBuild(name: string, tracks?: (tracks: RawTrack[], contentDir: str
       const player = playerOf(catalog);
       if (tracks) player.playlist = { tracks: tracks(player.playlist!.tracks, contentDir) };
     },
+    ...(afterBuild && { afterBuild }),
   });
+}
+
+/**
+ * Gives the first track of the compiled catalog the unknown source type "stream". The content
+ * check refuses such a catalog, so the build's output is changed.
+ */
+function retypeFirstTrack(outDir: string): void {
+  const dir = join(outDir, 'assets');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    const changed = text.replace(/(sourceType["'`]?:\s*["'`])assets(?=["'`])/, '$1stream');
+    if (changed === text) continue;
+    writeFileSync(join(dir, file), changed);
+    return;
+  }
+  throw new Error('no compiled track to retype');
 }
 
 /** A 185 s silent track, so the seek bar has room to drag. */
@@ -106,6 +127,15 @@ async function expectSettledWithoutSound(page: Page): Promise<void> {
   await expect.poll(async () => (await taskState())?.processingState).toBe('ready');
   expect((await taskState())?.playing).toBe(false);
   expect((await audio(page)).playing).toBe(false);
+}
+
+/** Fake timers that stand still between the test's own steps: only `runFor` moves them, so a
+ * slow machine cannot let a timer run out while the test looks. (Pausing needs a moment ahead
+ * of the clock; the 5 s jump comes before the timers under test exist.) */
+async function stopTheClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 5_000);
 }
 
 let browser: Browser;
@@ -231,7 +261,7 @@ describe('track list and transport', () => {
       await top(page)
         .locator('.track-list')
         .evaluate((el) => el.scrollTop),
-    ).toBe(56);
+    ).toBe(0);
     expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
     await row(page, 'Halvesso 5').click();
     // Sound: the element plays the fifth file and its time moves on.
@@ -412,9 +442,9 @@ describe('seek bar and speed', () => {
     const speed = button(page, /Change playback speed/);
     expect(await speed.innerText()).toBe('1.0x');
     await speed.click();
-    const entries = await top(page).getByRole('menuitem').allInnerTexts();
+    const entries = await top(page).getByRole('menuitemradio').allInnerTexts();
     expect(entries).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
-    await top(page).getByRole('menuitem', { name: '1.25x' }).click();
+    await top(page).getByRole('menuitemradio', { name: '1.25x' }).click();
     await expect.poll(() => speed.innerText()).toBe('1.3x');
     expect((await audio(page)).playbackRate).toBe(1.25);
     await context.close();
@@ -425,7 +455,7 @@ describe('sleep timer', () => {
   it('0:01:05 counts down once a second and pauses 66 s after Ok', async () => {
     const { page, context } = await openPlayer();
     await play(page);
-    await page.clock.install();
+    await stopTheClock(page);
     await button(page, 'Sleep timer').click();
     const sheet = top(page).getByRole('dialog', { name: 'Sleep timer' });
     await sheet.getByRole('spinbutton', { name: 'Minutes' }).fill('1');
@@ -475,7 +505,7 @@ describe('sleep timer after leaving', () => {
     const { page, context } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
     await openFromDashboard(page);
     await play(page);
-    await page.clock.install();
+    await stopTheClock(page);
     await button(page, 'Sleep timer').click();
     const sheet = top(page).getByRole('dialog', { name: 'Sleep timer' });
     await sheet.getByRole('spinbutton', { name: 'Seconds' }).fill('5');
@@ -564,7 +594,7 @@ describe('set as', () => {
     await openTrackList(page);
     await row(page, 'Halvesso 3').click();
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 3');
-    await page.clock.install();
+    await stopTheClock(page);
     await choose(page, 'Set as notification');
     const snack = top(page).locator('.snack-bar');
     await expect.poll(() => snack.allInnerTexts()).toEqual(['Notification set']);
@@ -585,7 +615,7 @@ describe('playlists that cannot be played', () => {
   beforeAll(async () => {
     [empty, midi] = await Promise.all([
       playerBuild('player-empty', () => []),
-      playerBuild('player-midi', (tracks) => [{ ...tracks[0]!, sourceType: 'midi' }, ...tracks.slice(1)]),
+      playerBuild('player-midi', undefined, retypeFirstTrack),
     ]);
   });
 

@@ -63,10 +63,7 @@ describe('builder service', () => {
     await setVisibility(opened.page, 'visible');
     await expect.poll(() => pings(opened).length).toBe(2);
     expect(flags(pings(opened)[1])).toEqual(['0', '1']);
-    // The test key happens to be part of the test app id; apart from that it is never printed.
-    expect(opened.consoleLines.join('\n').replaceAll(settings.appUuid, '')).not.toContain(
-      settings.signingKey,
-    );
+    expect(opened.consoleLines.join('\n')).not.toContain(settings.signingKey);
     expect(opened.pageErrors).toEqual([]);
     await opened.context.close();
   });
@@ -177,6 +174,61 @@ describe('interstitials', () => {
     expect(reports(opened)).toEqual([]);
     await opened.context.close();
   });
+});
+
+describe('an interstitial that fails to show', () => {
+  /**
+   * An ads SDK whose interstitials load at once; the first show fails the given way, later ones
+   * open and close when the test calls `window.__ads.close()`.
+   */
+  const failingFirstShow = (failure: 'rejects' | 'failedToShow') => `
+    window.__ads = { shows: 0, close: () => {} };
+    window.__halvessaFakes = { mobileAds: { createInterstitial: (request, listener) => ({
+      load: async () => queueMicrotask(() => listener('loaded')),
+      show: async () => {
+        window.__ads.shows += 1;
+        if (window.__ads.shows === 1) {
+          ${
+            failure === 'rejects'
+              ? "throw new Error('The ad is not ready to be shown');"
+              : "queueMicrotask(() => listener('failedToShow', { code: 4 })); return;"
+          }
+        }
+        window.__ads.close = () => listener('closed');
+        queueMicrotask(() => listener('opened'));
+      },
+    }) } };`;
+  const shows = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __ads: { shows: number } }).__ads.shows);
+
+  it.each([
+    { failure: 'rejects', how: 'its show call rejects' },
+    { failure: 'failedToShow', how: 'the SDK reports failedToShow' },
+  ] as const)(
+    'when $how, the first tap opens the player, nothing is reported, and the next navigation shows one',
+    async ({ failure }) => {
+      const opened = await openApp(suite.browser, suite.app.url, { fakesScript: failingFirstShow(failure) });
+      const { page } = opened;
+      await started(opened);
+      await openPlayerFromDashboard(page);
+      await expect.poll(() => topRoute(page)).toBe(PLAYER);
+      expect(await shows(page)).toBe(1);
+      if (failure === 'failedToShow')
+        expect(opened.consoleLines).toContain('Admob Interstitial Ad: failedToShow -->  {"code":4}');
+      expect(reports(opened)).toEqual([]);
+
+      // Not counted as shown: the next navigation shows the newly loaded ad at once.
+      await backToDashboard(page);
+      await openPlayerFromDashboard(page);
+      await expect.poll(() => reports(opened).length).toBe(1);
+      expect(await shows(page)).toBe(2);
+      expect(await topRoute(page)).toBe(DASHBOARD);
+      await page.evaluate(() => (window as unknown as { __ads: { close: () => void } }).__ads.close());
+      await expect.poll(() => topRoute(page)).toBe(PLAYER);
+      expect(opened.pageErrors).toEqual([]);
+      await opened.context.close();
+    },
+  );
 });
 
 describe('banners', () => {

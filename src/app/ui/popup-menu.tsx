@@ -7,8 +7,18 @@ export interface MenuItem {
   readonly label: string;
   readonly icon?: VNode;
   readonly height?: number;
+  /** For a menu of choices: whether this one is the current choice (marked with a check). */
+  readonly checked?: boolean;
   readonly onSelect: () => void;
 }
+
+const ENTRY = '[role^="menuitem"]';
+
+/** A plain entry, or one of a set of choices that says whether it is the current one. */
+const entryRole = (item: MenuItem) =>
+  item.checked === undefined
+    ? { role: 'menuitem' as const }
+    : { role: 'menuitemradio' as const, 'aria-checked': item.checked };
 
 export interface MenuOptions {
   /** Vertical offset of the menu from the top of its anchor, in pixels. */
@@ -30,8 +40,11 @@ function Menu({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const first = ref.current?.querySelector<HTMLElement>('[role="menuitem"]');
-    first?.focus();
+    // The current choice, if the menu has one, else the first entry.
+    const menu = ref.current;
+    (
+      menu?.querySelector<HTMLElement>('[aria-checked="true"]') ?? menu?.querySelector<HTMLElement>(ENTRY)
+    )?.focus();
   }, []);
   // A menu near an edge of the window (a button at the bottom or the left) moves inside it.
   useLayoutEffect(() => {
@@ -47,7 +60,7 @@ function Menu({
     }
   }, []);
   const onKey = (e: KeyboardEvent) => {
-    const entries = [...(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const entries = [...(ref.current?.querySelectorAll<HTMLElement>(ENTRY) ?? [])];
     const at = entries.indexOf(document.activeElement as HTMLElement);
     if (e.key === 'Escape') close();
     else if (e.key === 'ArrowDown') entries[(at + 1) % entries.length]?.focus();
@@ -71,8 +84,8 @@ function Menu({
         {items.map((item) => (
           <button
             type="button"
-            role="menuitem"
-            class="popup-menu-item"
+            {...entryRole(item)}
+            class={item.checked ? 'popup-menu-item checked' : 'popup-menu-item'}
             key={item.label}
             style={{ minHeight: `${item.height ?? 48}px` }}
             onClick={() => {

@@ -22,6 +22,7 @@ export function renderPlayer(ui: ComponentChildren, client = new FakeMediaSessio
       showDialog: () => {},
       showSnackBar: () => {},
       download: () => {},
+      share: () => {},
       debugLog: () => {},
     },
   };

@@ -36,10 +36,21 @@ class FakeAudio extends EventTarget {
     this.duration = seconds;
     this.fire('loadedmetadata', 'canplay');
   }
+  /** As the element does at the end of an entry: 'pause' (while ended), then 'ended'. */
   reachEnd() {
     this.ended = true;
-    this.fire('ended');
+    this.paused = true;
+    this.fire('pause', 'ended');
     this.ended = false;
+  }
+  /** Something outside the app pauses or plays the element itself. */
+  pausedFromOutside() {
+    this.paused = true;
+    this.fire('pause');
+  }
+  playedFromOutside() {
+    this.paused = false;
+    this.fire('play');
   }
   fire(...types: string[]) {
     for (const type of types) this.dispatchEvent(new Event(type));
@@ -90,16 +101,78 @@ describe('HtmlAudioEngine', () => {
     expect(audio.sources).toEqual(['a', 'b', 'c', 'a']);
   });
 
-  it('turns a media error into a failed load, an idle engine and a failed event stream', async () => {
+  it('turns a media error into a failed load, an idle engine and an announced failure, and goes on', async () => {
     const { audio, engine } = engineWith();
-    let failure: unknown;
-    engine.playbackEvent$.subscribe({ error: (error) => (failure = error) });
-    const load = engine.setAudioSource({ uris: ['broken.mp3'] });
+    const failures: unknown[] = [];
+    let ended = false;
+    engine.failure$.subscribe((error) => failures.push(error));
+    engine.playbackEvent$.subscribe({ error: () => (ended = true), complete: () => (ended = true) });
+    const load = engine.setAudioSource({ uris: ['broken.mp3', 'good.mp3'] });
     audio.error = { code: 4 };
     audio.fire('error');
     await expect(load).rejects.toThrow('Audio source not supported');
-    expect(failure).toMatchObject({ name: 'PlaybackError', uri: 'broken.mp3' });
-    expect([engine.processingState, engine.playing]).toEqual(['idle', false]);
+    expect(failures).toMatchObject([{ name: 'PlaybackError', uri: 'broken.mp3', index: 0 }]);
+    expect([engine.processingState, engine.playing, ended]).toEqual(['idle', false, false]);
+    // Another entry still loads.
+    audio.error = null;
+    const seek = engine.seek(0, 1);
+    audio.loaded(3);
+    await seek;
+    expect([engine.currentIndex, audio.sources]).toEqual([1, ['good.mp3']]);
+  });
+});
+
+describe('HtmlAudioEngine follows its element', () => {
+  async function loaded() {
+    const { audio, engine } = engineWith();
+    const load = engine.setAudioSource({ uris: ['a', 'b'] });
+    audio.loaded(3);
+    await load;
+    const playing: boolean[] = [];
+    engine.playbackEvent$.subscribe((event) => playing.push(event.playing));
+    return { audio, engine, playing };
+  }
+
+  it('a pause from outside ends "playing" and says so in an event; play resumes', async () => {
+    const { audio, engine, playing } = await loaded();
+    await engine.play();
+    audio.pausedFromOutside();
+    expect([engine.playing, playing.at(-1)]).toEqual([false, false]);
+    await engine.play();
+    expect([engine.playing, audio.paused]).toEqual([true, false]);
+  });
+
+  it('play starts the element before it broadcasts the new state', async () => {
+    const { audio, engine } = await loaded();
+    const elementPausedAtEvent: boolean[] = [];
+    engine.playbackEvent$.subscribe(() => elementPausedAtEvent.push(audio.paused));
+    const played = engine.play();
+    expect(elementPausedAtEvent).toEqual([false]);
+    await played;
+  });
+
+  it('a play from outside makes it playing', async () => {
+    const { audio, engine, playing } = await loaded();
+    audio.playedFromOutside();
+    expect([engine.playing, playing.at(-1)]).toEqual([true, true]);
+  });
+
+  it("the element's own pause at the end of an entry keeps playing into the next", async () => {
+    const { audio, engine } = await loaded();
+    await engine.play();
+    audio.reachEnd();
+    expect([engine.playing, engine.currentIndex]).toEqual([true, 1]);
+    audio.loaded(3);
+    expect(audio.paused).toBe(false);
+  });
+
+  it('its own pause and a late play event of an earlier play leave it paused', async () => {
+    const { audio, engine } = await loaded();
+    await engine.play();
+    await engine.pause();
+    // The 'play' event of the first play() arrives after pause() has paused the element.
+    audio.fire('play', 'pause');
+    expect(engine.playing).toBe(false);
   });
 });
 

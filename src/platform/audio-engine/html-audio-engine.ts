@@ -60,7 +60,11 @@ export class HtmlAudioEngine implements AudioEngine {
   private speedValue = 1;
   private loop: LoopMode = 'off';
   private shuffle = false;
-  /** What the caller asked for; the element pauses by itself at the end of an entry. */
+  /**
+   * Whether playback is meant to go on: set by play and pause, and by the element's own pause
+   * and play from outside (audio focus, the browser's controls, a hidden tab). It stays set
+   * through the pause at the end of an entry and across a change of source.
+   */
   private playingIntent = false;
   /** Where the entry being loaded starts, applied once its metadata is known. */
   private startPositionMs = 0;
@@ -75,8 +79,10 @@ export class HtmlAudioEngine implements AudioEngine {
   private readonly indices = new Subject<number | null>();
   private readonly durations = new Subject<number | null>();
   private readonly states = new Subject<EngineProcessingState>();
+  private readonly failures = new Subject<PlaybackError>();
 
   readonly playbackEvent$ = this.events.asObservable();
+  readonly failure$ = this.failures.asObservable();
   readonly currentIndex$ = this.indices.asObservable();
   readonly duration$ = this.durations.asObservable();
   readonly processingState$ = this.states.asObservable();
@@ -99,6 +105,8 @@ export class HtmlAudioEngine implements AudioEngine {
       progress: () => this.emitEvent(),
       ended: () => this.onEnded(),
       error: () => this.onError(),
+      pause: () => this.onElementPaused(),
+      play: () => this.onElementPlayed(),
     });
   }
 
@@ -154,13 +162,16 @@ export class HtmlAudioEngine implements AudioEngine {
   async play(): Promise<void> {
     if (this.disposed || this.playingIntent) return;
     this.playingIntent = true;
-    this.emitEvent();
-    if (this.index === null) return;
-    if (this.unloaded) {
-      void this.prepare(this.index, this.startPositionMs).catch(() => {});
+    if (this.index === null || this.unloaded) {
+      this.emitEvent();
+      if (this.index !== null) void this.prepare(this.index, this.startPositionMs).catch(() => {});
       return;
     }
-    await this.startElement();
+    // The element is told first, so a press that led here starts the sound inside its own
+    // task (and gesture); the new state is broadcast right after.
+    const started = this.startElement();
+    this.emitEvent();
+    await started;
   }
 
   async pause(): Promise<void> {
@@ -228,7 +239,8 @@ export class HtmlAudioEngine implements AudioEngine {
     await this.stop();
     this.disposed = true;
     this.detach();
-    for (const subject of [this.events, this.indices, this.durations, this.states]) subject.complete();
+    const subjects = [this.events, this.indices, this.durations, this.states, this.failures];
+    for (const subject of subjects) subject.complete();
   }
 
   /** Points the element at entry `index`, to start at `positionMs`; resolves once it is loaded. */
@@ -291,6 +303,22 @@ export class HtmlAudioEngine implements AudioEngine {
     pending?.resolve();
   }
 
+  // Something outside the app paused the element (another app took the audio focus, a headset
+  // was unplugged, the browser's own controls, the OS pausing a background tab): playback
+  // follows it. The element's state is read now, not the event's: a pause from this engine
+  // clears the intent first, and a play that came after the pause has the element playing again.
+  private onElementPaused(): void {
+    if (this.unloaded || !this.playingIntent || !this.audio.paused || this.audio.ended) return;
+    this.playingIntent = false;
+    this.emitEvent();
+  }
+
+  private onElementPlayed(): void {
+    if (this.unloaded || this.playingIntent || this.audio.paused) return;
+    this.playingIntent = true;
+    this.emitEvent();
+  }
+
   private onEnded(): void {
     // An 'ended' queued just before a source change belongs to the previous entry.
     if (this.unloaded || !this.audio.ended) return;
@@ -304,18 +332,20 @@ export class HtmlAudioEngine implements AudioEngine {
 
   // A missing or undecodable file shows up only as an 'error' event, after which the element
   // sits at readyState 0 and fires nothing more. Left alone that reads as loading forever, so
-  // the failure ends playback and is passed on: the pending load or seek and the event stream fail.
+  // the failure stops playback on this entry and is passed on: the pending load or seek fails
+  // and the failure is announced. The engine stays usable: a seek to another entry loads it.
   private onError(): void {
     const mediaError = this.audio.error;
     if (this.unloaded || this.index === null || mediaError === null) return;
     const uri = this.uris[this.index] ?? '';
-    const error = new PlaybackError(MEDIA_ERROR_TEXT[mediaError.code] ?? 'Audio failed to play', uri);
+    const message = MEDIA_ERROR_TEXT[mediaError.code] ?? 'Audio failed to play';
+    const error = new PlaybackError(message, uri, this.index);
     this.playingIntent = false;
     this.audio.pause();
     this.settlePending(error);
     this.setState('idle');
     this.emitEvent();
-    this.events.error(error);
+    this.failures.next(error);
   }
 
   private nextIndex(): number | null {

@@ -23,11 +23,12 @@ export interface ConcatenatingSource {
   readonly uris: readonly string[];
 }
 
-/** A decode or network failure; the engine is then idle and must be released. */
+/** A decode or network failure of one entry; the engine is then idle on that entry. */
 export class PlaybackError extends Error {
   constructor(
     message: string,
     readonly uri: string,
+    readonly index: number,
   ) {
     super(message);
     this.name = 'PlaybackError';
@@ -35,8 +36,12 @@ export class PlaybackError extends Error {
 }
 
 export interface AudioEngine {
-  /** Fails with a `PlaybackError` when an entry cannot be loaded or played. */
   readonly playbackEvent$: Observable<PlaybackEvent>;
+  /**
+   * Every entry that cannot be loaded or played. The engine is then idle on it, and the load
+   * or seek that waited for it fails with the same error; another seek moves on.
+   */
+  readonly failure$: Observable<PlaybackError>;
   readonly currentIndex$: Observable<number | null>;
   /** Duration of the current entry; null while it is not known. */
   readonly duration$: Observable<number | null>;

@@ -9,7 +9,16 @@ type CommandHandlers = {
   readonly [C in CommandName]: (...args: CommandArgs[C]) => Promise<unknown> | undefined;
 };
 
-export function hostTask(port: MessagePort, task: BackgroundAudioTask): void {
+/** A hosted task, reachable without a message from its own context. */
+export interface HostedTask {
+  /**
+   * Runs a command's handler now, in the caller's task, up to its first wait (for play: the
+   * element's play() inside a press). The result is what a reply would carry.
+   */
+  runNow<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<unknown>;
+}
+
+export function hostTask(port: MessagePort, task: BackgroundAudioTask): HostedTask {
   // The last published values, as the default handling needs them.
   let queue: readonly MediaItem[] = [];
   let item: MediaItem | null = null;
@@ -100,5 +109,17 @@ export function hostTask(port: MessagePort, task: BackgroundAudioTask): void {
     const message = event.data;
     if (message.kind === 'start') void start(message);
     else void run(message);
+  };
+
+  return {
+    runNow: (command, ...args) => {
+      if (ended) return Promise.resolve(null);
+      try {
+        const handler = handlers[command] as (...args: readonly unknown[]) => Promise<unknown> | undefined;
+        return Promise.resolve(handler(...args)).then((value) => value ?? null);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
   };
 }

@@ -20,7 +20,11 @@ class RecordingTask implements BackgroundAudioTask {
   services!: TaskServices;
   start?: TaskStart;
 
+  /** When set, every start waits for it. */
+  static startGate: Promise<void> | null = null;
+
   async onStart(start: TaskStart, services: TaskServices) {
+    await RecordingTask.startGate;
     this.start = start;
     this.services = services;
     services.setQueue(items);
@@ -152,6 +156,41 @@ describe('commands', () => {
   });
 });
 
+describe('play inside the press', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("reaches a started task in the caller's own task, with no message in between", async () => {
+    await service.start(options());
+    const played = service.play();
+    expect(task.calls).toEqual(['play']);
+    await played;
+  });
+
+  it('goes by message, in order, behind a command still on its way or while the task starts', async () => {
+    let open!: () => void;
+    RecordingTask.startGate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const started = service.start(options());
+    await settle();
+    void service.play();
+    expect(task.calls).toEqual([]);
+    await settle();
+    expect(task.calls).toEqual(['play']);
+    open();
+    await started;
+    void service.pause();
+    void service.play();
+    expect(task.calls).toEqual(['play']);
+    await settle();
+    expect(task.calls).toEqual(['play', 'pause', 'play']);
+  });
+});
+
+afterEach(() => {
+  RecordingTask.startGate = null;
+});
+
 describe('default handling', () => {
   beforeEach(() => service.start(options()));
 
@@ -195,7 +234,8 @@ describe('published values', () => {
     service.playbackState$.subscribe((state) => states.push(state));
     task.services.setState(playing);
     task.services.setState({ ...playing });
-    await service.play();
+    // A round trip by message: everything the task sent before it has arrived.
+    await service.customAction('echo');
     expect(states).toEqual([DEFAULT_PLAYBACK_STATE, playing]);
     expect(service.playbackState).toEqual(playing);
   });

@@ -6,7 +6,7 @@ import { type Clock, systemClock } from '../clock';
 import { type CommandArgs, type CommandName, errorFromData, type FromTask, type ToTask } from './messages';
 import { animationFrames, type FrameScheduler, positionStream } from './position';
 import type { TaskFactory } from './task';
-import { hostTask } from './task-host';
+import { type HostedTask, hostTask } from './task-host';
 import { taskEntryPoint } from './task-registry';
 import {
   DEFAULT_PLAYBACK_STATE,
@@ -42,6 +42,10 @@ function deferred<T>(): Deferred<T> {
 
 interface Session {
   readonly port: MessagePort;
+  /** The task in this context; null until it is hosted. */
+  hosted: HostedTask | null;
+  /** The task has finished its start. */
+  ready: boolean;
   readonly pending: Map<number, { resolve(value: unknown): void; reject(error: Error): void }>;
   readonly started: Deferred<boolean>;
   readonly stopped: Deferred<void>;
@@ -127,11 +131,13 @@ export class WebMediaSessionService implements MediaSessionClient {
       stopped: deferred(),
       disconnectControls: () => {},
       nextId: 1,
+      hosted: null,
+      ready: false,
     };
     this.session = session;
     channel.port1.onmessage = (event: MessageEvent<FromTask>) => this.receive(session, event.data);
     try {
-      hostTask(channel.port2, factory());
+      session.hosted = hostTask(channel.port2, factory());
     } catch (error) {
       console.error(error);
       this.endSession(session);
@@ -153,7 +159,7 @@ export class WebMediaSessionService implements MediaSessionClient {
     return this.stopping;
   }
 
-  play = () => this.command('play');
+  play = () => this.commandNow('play');
   pause = () => this.command('pause');
   seekTo = (positionMs: number) => this.command('seekTo', positionMs);
   fastForward = () => this.command('fastForward');
@@ -168,6 +174,20 @@ export class WebMediaSessionService implements MediaSessionClient {
   customAction = (name: string, argument?: unknown) => this.send('customAction', name, argument);
 
   private async command<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<void> {
+    await this.send(command, ...args);
+  }
+
+  /**
+   * The task runs in this context, so a command can reach it in the caller's own task: play
+   * pressed by the user starts the sound inside the press, with no message hop. While the task
+   * is starting or an earlier command is still on its way, the command queues behind them.
+   */
+  private async commandNow<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<void> {
+    const session = this.session;
+    if (session?.hosted && session.ready && session.pending.size === 0) {
+      await session.hosted.runNow(command, ...args);
+      return;
+    }
     await this.send(command, ...args);
   }
 
@@ -205,6 +225,7 @@ export class WebMediaSessionService implements MediaSessionClient {
         this.events.next(message.event);
         break;
       case 'started':
+        session.ready = true;
         session.started.resolve(message.running);
         break;
       case 'reply':

@@ -23,6 +23,8 @@ export interface BuildOptions {
   readonly mutate?: (catalog: RawCatalog, contentDir: string) => void;
   readonly settingsFile?: string;
   readonly env?: Record<string, string>;
+  /** Changes the build's output before it is served: what no content check would let through. */
+  readonly afterBuild?: (outDir: string) => void;
 }
 
 export interface Served {
@@ -74,6 +76,7 @@ export function build(options: BuildOptions): string {
   );
   if (result.status !== 0)
     throw new Error(`build ${options.name} failed:\n${result.stdout}\n${result.stderr}`);
+  options.afterBuild?.(outDir);
   return outDir;
 }
 

@@ -1,15 +1,19 @@
 package com.quorvelapps.Zentarim;
 
+import android.content.ActivityNotFoundException;
 import android.content.ContentResolver;
+import android.content.ContentUris;
 import android.content.ContentValues;
 import android.content.Context;
 import android.content.Intent;
+import android.database.Cursor;
 import android.media.RingtoneManager;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
 import android.provider.MediaStore;
 import android.provider.Settings;
+import android.webkit.MimeTypeMap;
 import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -21,21 +25,25 @@ import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.URL;
+import java.util.Locale;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
  * Makes a sound of the app the phone's ringtone, notification sound or alarm sound: the sound is
- * copied into the shared media store (Ringtones/, Notifications/ or Alarms/) and that entry is set
- * as the default of its kind. Both methods resolve { result: "success" } when the setting was
- * changed and reject with the platform's message otherwise. Android 10 (API 29) or newer.
+ * written to the app's own entry in the shared media store (Ringtones/, Notifications/ or
+ * Alarms/; one entry per file name and kind, reused on every later use) and that entry is set as
+ * the default of its kind. Both methods take the track's title, which the system's sound picker
+ * shows, and resolve { result: "success" } when the setting was changed; they reject with the
+ * platform's message otherwise. Android 10 (API 29) or newer; web addresses must be https://.
  */
 @CapacitorPlugin(name = "SystemSounds")
 public class SystemSoundsPlugin extends Plugin {
 
     /** Where Capacitor packages the web build inside the APK's assets. */
     private static final String WEB_ROOT = "public/";
-    private static final String MIME_TYPE = "audio/mpeg";
+    /** For a file whose type neither the server nor its extension tells. */
+    private static final String FALLBACK_MIME_TYPE = "audio/mpeg";
     private static final int CONNECT_TIMEOUT_MS = 15000;
     private static final int READ_TIMEOUT_MS = 30000;
 
@@ -70,9 +78,26 @@ public class SystemSoundsPlugin extends Plugin {
         }
     }
 
-    /** Opens the bytes of the sound; runs on the worker thread. */
+    /** The bytes of a sound and their MIME type; closing it closes the stream. */
+    private static final class Sound implements AutoCloseable {
+
+        final InputStream in;
+        final String mimeType;
+
+        Sound(InputStream in, String mimeType) {
+            this.in = in;
+            this.mimeType = mimeType;
+        }
+
+        @Override
+        public void close() throws IOException {
+            in.close();
+        }
+    }
+
+    /** Opens the sound; runs on the worker thread. */
     private interface Source {
-        InputStream open() throws IOException;
+        Sound open() throws IOException;
     }
 
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
@@ -85,7 +110,8 @@ public class SystemSoundsPlugin extends Plugin {
             call.reject("Not an asset path: " + path);
             return;
         }
-        set(call, fileNameOf(path), () -> getContext().getAssets().open(WEB_ROOT + path));
+        String name = fileNameOf(path);
+        set(call, name, () -> new Sound(getContext().getAssets().open(WEB_ROOT + path), mimeTypeOf(null, name)));
     }
 
     @PluginMethod
@@ -93,16 +119,18 @@ public class SystemSoundsPlugin extends Plugin {
         String url = call.getString("url");
         Uri parsed = url == null ? null : Uri.parse(url);
         String scheme = parsed == null ? null : parsed.getScheme();
-        // Web addresses only: a file: or content: address would publish the app's private files.
-        if (scheme == null || !(scheme.equalsIgnoreCase("http") || scheme.equalsIgnoreCase("https"))) {
-            call.reject("Not a web address: " + url);
+        // https only: a file: or content: address would publish the app's private files, and the
+        // app allows no cleartext traffic, so an http:// download could only fail later.
+        if (scheme == null || !scheme.equalsIgnoreCase("https")) {
+            call.reject("Only https:// addresses can be set as a sound: " + url);
             return;
         }
-        String name = parsed.getLastPathSegment();
-        set(call, name == null || name.isEmpty() ? "sound.mp3" : name, () -> download(url));
+        String last = parsed.getLastPathSegment();
+        String name = last == null || last.isEmpty() ? "sound.mp3" : last;
+        set(call, name, () -> download(url, name));
     }
 
-    private void set(PluginCall call, String displayName, Source source) {
+    private void set(PluginCall call, String fileName, Source source) {
         Kind kind = Kind.named(call.getString("kind"));
         if (kind == null) {
             call.reject("Unknown kind: " + call.getString("kind"));
@@ -119,9 +147,11 @@ public class SystemSoundsPlugin extends Plugin {
             call.reject(context.getPackageName() + " was not granted  this permission: android.permission.WRITE_SETTINGS.");
             return;
         }
+        String title = call.getString("title");
+        String shownTitle = title == null || title.trim().isEmpty() ? fileName : title;
         worker.execute(() -> {
             try {
-                Uri sound = addToMediaStore(context.getContentResolver(), kind, displayName, source);
+                Uri sound = writeToMediaStore(context, kind, fileName, shownTitle, source);
                 RingtoneManager.setActualDefaultRingtoneUri(context, kind.ringtoneType, sound);
                 JSObject answer = new JSObject();
                 answer.put("result", "success");
@@ -132,9 +162,24 @@ public class SystemSoundsPlugin extends Plugin {
         });
     }
 
-    /** The system screen where the user lets this app modify system settings. */
+    /**
+     * The system screen where the user lets this app modify system settings; where a device has
+     * none, the app's details screen, from which the same right is reached.
+     */
     private void openWriteSettingsScreen(Context context) {
-        Intent intent = new Intent(Settings.ACTION_MANAGE_WRITE_SETTINGS, Uri.parse("package:" + context.getPackageName()));
+        Uri app = Uri.parse("package:" + context.getPackageName());
+        try {
+            start(context, new Intent(Settings.ACTION_MANAGE_WRITE_SETTINGS, app));
+        } catch (ActivityNotFoundException e) {
+            try {
+                start(context, new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, app));
+            } catch (ActivityNotFoundException ignored) {
+                // Nothing to open: the call is refused all the same and the user can go there by hand.
+            }
+        }
+    }
+
+    private void start(Context context, Intent intent) {
         if (getActivity() != null) {
             getActivity().startActivity(intent);
         } else {
@@ -143,36 +188,77 @@ public class SystemSoundsPlugin extends Plugin {
         }
     }
 
-    /** Copies the sound into a new media-store entry of the kind's folder; pending until complete. */
+    /**
+     * Writes the sound into the app's media-store entry of that file name in the kind's folder,
+     * creating the entry only the first time; pending while it is written.
+     */
     @RequiresApi(api = Build.VERSION_CODES.Q)
-    private static Uri addToMediaStore(ContentResolver resolver, Kind kind, String displayName, Source source)
+    private static Uri writeToMediaStore(Context context, Kind kind, String fileName, String title, Source source)
         throws IOException {
-        ContentValues values = new ContentValues();
-        values.put(MediaStore.MediaColumns.DISPLAY_NAME, displayName);
-        values.put(MediaStore.MediaColumns.MIME_TYPE, MIME_TYPE);
-        values.put(MediaStore.MediaColumns.RELATIVE_PATH, kind.folder + "/");
-        values.put(kind.mediaFlag, true);
-        values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+        ContentResolver resolver = context.getContentResolver();
         Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
-        Uri item = resolver.insert(collection, values);
-        if (item == null) throw new IOException("The media store did not add " + displayName);
-        try (InputStream in = source.open(); OutputStream out = resolver.openOutputStream(item)) {
-            if (out == null) throw new IOException("The media store did not open " + displayName);
-            byte[] buffer = new byte[64 * 1024];
-            for (int n = in.read(buffer); n != -1; n = in.read(buffer)) out.write(buffer, 0, n);
-        } catch (IOException | RuntimeException e) {
-            // No half-written entry is left behind.
-            resolver.delete(item, null, null);
-            throw e;
+        String folder = kind.folder + "/";
+        try (Sound sound = source.open()) {
+            ContentValues values = new ContentValues();
+            values.put(MediaStore.MediaColumns.TITLE, title);
+            values.put(MediaStore.MediaColumns.MIME_TYPE, sound.mimeType);
+            values.put(kind.mediaFlag, true);
+            values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+            Uri item = findOwnEntry(context, collection, folder, fileName);
+            boolean created = item == null;
+            if (created) {
+                values.put(MediaStore.MediaColumns.DISPLAY_NAME, fileName);
+                values.put(MediaStore.MediaColumns.RELATIVE_PATH, folder);
+                item = resolver.insert(collection, values);
+                if (item == null) throw new IOException("The media store did not add " + fileName);
+            } else {
+                resolver.update(item, values, null, null);
+            }
+            // "wt": an entry that is reused is truncated, not written over in part.
+            try (OutputStream out = resolver.openOutputStream(item, "wt")) {
+                if (out == null) throw new IOException("The media store did not open " + fileName);
+                byte[] buffer = new byte[64 * 1024];
+                for (int n = sound.in.read(buffer); n != -1; n = sound.in.read(buffer)) out.write(buffer, 0, n);
+            } catch (IOException | RuntimeException e) {
+                // No half-written new entry is left behind; a reused one is shown again.
+                if (created) {
+                    resolver.delete(item, null, null);
+                } else {
+                    ContentValues shown = new ContentValues();
+                    shown.put(MediaStore.MediaColumns.IS_PENDING, 0);
+                    resolver.update(item, shown, null, null);
+                }
+                throw e;
+            }
+            // The title once more: finishing the entry lets the media scanner read the file's own tags.
+            ContentValues complete = new ContentValues();
+            complete.put(MediaStore.MediaColumns.IS_PENDING, 0);
+            complete.put(MediaStore.MediaColumns.TITLE, title);
+            resolver.update(item, complete, null, null);
+            return item;
         }
-        ContentValues complete = new ContentValues();
-        complete.put(MediaStore.MediaColumns.IS_PENDING, 0);
-        resolver.update(item, complete, null, null);
-        return item;
     }
 
-    /** The response body of an HTTP GET; closing it releases the connection. */
-    private static InputStream download(String address) throws IOException {
+    /** The entry this app added earlier for the same file in the same folder, or null. */
+    @RequiresApi(api = Build.VERSION_CODES.Q)
+    private static Uri findOwnEntry(Context context, Uri collection, String folder, String fileName) {
+        String[] columns = { MediaStore.MediaColumns._ID };
+        String selection =
+            MediaStore.MediaColumns.RELATIVE_PATH +
+            "=? AND " +
+            MediaStore.MediaColumns.DISPLAY_NAME +
+            "=? AND " +
+            MediaStore.MediaColumns.OWNER_PACKAGE_NAME +
+            "=?";
+        String[] args = { folder, fileName, context.getPackageName() };
+        try (Cursor cursor = context.getContentResolver().query(collection, columns, selection, args, null)) {
+            if (cursor == null || !cursor.moveToFirst()) return null;
+            return ContentUris.withAppendedId(collection, cursor.getLong(0));
+        }
+    }
+
+    /** The body of an HTTP GET with the type the server gives it; closing it releases the connection. */
+    private static Sound download(String address, String fileName) throws IOException {
         HttpURLConnection connection = (HttpURLConnection) new URL(address).openConnection();
         connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
         connection.setReadTimeout(READ_TIMEOUT_MS);
@@ -181,7 +267,19 @@ public class SystemSoundsPlugin extends Plugin {
             connection.disconnect();
             throw new IOException("HTTP " + status + " for " + address);
         }
-        return connection.getInputStream();
+        return new Sound(connection.getInputStream(), mimeTypeOf(connection.getContentType(), fileName));
+    }
+
+    /** The server's audio type without its parameters, else the type of the file's extension. */
+    static String mimeTypeOf(String contentType, String fileName) {
+        if (contentType != null) {
+            String type = contentType.split(";", 2)[0].trim().toLowerCase(Locale.ROOT);
+            if (type.startsWith("audio/")) return type;
+        }
+        int dot = fileName.lastIndexOf('.');
+        String extension = dot < 0 ? "" : fileName.substring(dot + 1).toLowerCase(Locale.ROOT);
+        String byExtension = MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension);
+        return byExtension != null && byExtension.startsWith("audio/") ? byExtension : FALLBACK_MIME_TYPE;
     }
 
     private static String fileNameOf(String path) {
