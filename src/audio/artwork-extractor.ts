@@ -19,7 +19,9 @@ export interface ArtworkExtractorDeps {
 async function fetchAsset(path: string): Promise<Uint8Array> {
   const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`Could not read asset ${path}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+  // Read as a Blob first: the browser then takes in the body away from the page's thread, which
+  // for a 10 MB track would otherwise receive it in tasks of 100 ms and more on a phone.
+  return new Uint8Array(await (await response.blob()).arrayBuffer());
 }
 
 const defaultDeps: ArtworkExtractorDeps = {

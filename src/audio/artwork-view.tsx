@@ -16,6 +16,8 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
         key={url}
         src={url}
         alt=""
+        // Decoded off the page's thread, so a large cover never holds up a frame.
+        decoding="async"
         class={`artwork-picture artwork-${shown}`}
         ref={(img) => {
           if (img?.complete && img.naturalWidth > 0 && shown === 'pending') setShown('instant');
