@@ -18,7 +18,7 @@ export const coldStart: FigureRunner = {
           unit: 'ms',
           ours: loads.ours.map((l) => l.picturesPaintedMs),
           baseline: loads.baseline.map((l) => l.picturesPaintedMs),
-          target: { kind: 'ratio', below: 1.3 },
+          target: { kind: 'ratio', below: 1.2 },
         }),
       ],
     };

@@ -7,7 +7,7 @@ import { line } from '../figure';
 import { NO_PROBES } from '../probe';
 import { type BenchPage, heapAfterGc, networkQuiet, newBenchPage } from '../session';
 
-export const HEAP_GROWTH_BUDGET = 1_000_000;
+export const HEAP_GROWTH_BUDGET = 500_000;
 
 interface Heaps {
   readonly afterOne: number;

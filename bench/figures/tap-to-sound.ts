@@ -50,7 +50,7 @@ export const tapToSound: FigureRunner = {
           unit: 'ms',
           ours: runs.ours.map((s) => s.soundMs),
           baseline: runs.baseline.map((s) => s.soundMs),
-          target: { kind: 'ratio', below: 1.1, orDeltaBelow: 15 },
+          target: { kind: 'ratio', below: 1.0 },
         }),
         line({
           id: 'tapToSound.playing',
