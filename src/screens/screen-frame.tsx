@@ -12,6 +12,7 @@ import { BannerRefresher, BannerRefresherContext } from '../services/banner-refr
 import { maybeShowRatePrompt } from '../services/rate-prompt';
 import { AppBar } from './app-bar';
 import { Drawer } from './drawer';
+import { DrawerEdge } from './drawer-edge';
 
 export interface ScreenFrameProps {
   readonly config: ScreenConfig;
@@ -30,9 +31,9 @@ function BannerArea({ config }: { config: ScreenConfig }) {
   if (!banner) return null;
   return (
     <BannerRefresherContext.Provider value={refresher}>
-      <div class="banner-area" data-refresh={refreshState}>
+      <aside class="banner-area" aria-label="Advertisement" data-refresh={refreshState}>
         {banner}
-      </div>
+      </aside>
     </BannerRefresherContext.Provider>
   );
 }
@@ -63,7 +64,7 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
 
   const openDrawer = () => setDrawerOpen(true);
   return (
-    <div ref={ref} class="screen-frame" style={style} data-theme={theme.name}>
+    <div ref={ref} class="screen-frame" style={style} data-theme={theme.name} data-kind={config.kind}>
       <div class={config.backgroundImage ? 'screen-background has-image' : 'screen-background'} />
       <div class="screen-scaffold">
         <div class="screen-body">
@@ -72,12 +73,15 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
           ) : (
             <>
               <AppBar config={config} onOpenDrawer={openDrawer} />
-              <main class="screen-content">{children}</main>
+              <main class="screen-content" aria-label={config.title}>
+                {children}
+              </main>
             </>
           )}
         </div>
         {config.showBanner && <BannerArea config={config} />}
       </div>
+      {hasDrawer && !drawerOpen && <DrawerEdge onOpen={openDrawer} />}
       {hasDrawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </div>
   );
