@@ -432,7 +432,7 @@ cat >"$PRIVACY/index.html" <<'HTML'
 <style>
   :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; --card: #13212b; }
   @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1f8a3a; --card: #ffffff; }
+    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; --card: #ffffff; }
   }
   * { box-sizing: border-box; }
   body { margin: 0; background: var(--bg); color: var(--fg); font: 16px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -510,7 +510,7 @@ cat >"$PRIVACY/details.html" <<'HTML'
 <style>
   :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; --line: #23343f; }
   @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1f8a3a; --line: #d5dde2; }
+    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; --line: #d5dde2; }
   }
   * { box-sizing: border-box; }
   body { margin: 0; background: var(--bg); color: var(--fg); font: 16px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -553,7 +553,7 @@ cat >"$ROOT/assets/error_page.html" <<'HTML'
 <style>
   :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; }
   @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1f8a3a; }
+    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; }
   }
   html, body { height: 100%; }
   body { margin: 0; display: flex; align-items: center; justify-content: center; background: var(--bg); color: var(--fg); font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; text-align: center; }
