@@ -7,6 +7,8 @@ import { useRef } from 'preact/hooks';
 export const EDGE_WIDTH = 20;
 /** How far the pointer must travel inwards, more than it moves across, to open the drawer. */
 export const OPEN_DISTANCE = 40;
+/** A press that moves less than this is a tap. */
+const TAP_SLOP = 10;
 
 interface Press {
   readonly id: number;
@@ -45,6 +47,7 @@ export function DrawerEdge({ onOpen }: { onOpen: () => void }) {
         const p = press.current;
         press.current = null;
         if (!p || p.id !== e.pointerId || p.opened) return;
+        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) >= TAP_SLOP) return;
         // A tap: the control under the strip gets it.
         const strip = e.currentTarget;
         strip.style.pointerEvents = 'none';

@@ -1,0 +1,148 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './harness/browser';
+import { closeAllServers, type Served, servedBuild } from './harness/build-server';
+import { DASHBOARD, NO_ADS, PLAYER, PRIVACY, settled, topPage, topRoute } from './harness/screens';
+
+let browser: Browser;
+let app: Served;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([
+    launchBrowser(),
+    // The shipped content with its dashboard on a drawer.
+    servedBuild({
+      name: 'drawer-fixture',
+      mutate: (catalog) => {
+        catalog.screens.find((s) => s.route === DASHBOARD)!.navigationKind = 'drawer';
+      },
+    }),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await closeAllServers();
+});
+
+const open = async () => {
+  const opened = await openApp(browser, app.url, { pingAnswer: NO_ADS });
+  await expect.poll(() => topRoute(opened.page)).toBe(DASHBOARD);
+  await settled(opened.page);
+  return opened;
+};
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+const drawerShown = (page: Page) => drawer(page).count();
+
+async function openFromMenuButton(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect.poll(() => drawerShown(page)).toBe(1);
+}
+
+/**
+ * The browser's back button. On the first screen the step stays inside the document (the
+ * drawer's own entry), which page.goBack() does not wait for; its promise ends with the context.
+ */
+function browserBack(page: Page): void {
+  page.goBack().catch(() => {});
+}
+
+const isLayerEntry = (page: Page) =>
+  page.evaluate(() => (history.state as { layer?: boolean } | null)?.layer === true);
+
+describe('the drawer and back', () => {
+  it('back closes the drawer on the first screen, which stays', async () => {
+    const { page, context } = await open();
+    await openFromMenuButton(page);
+    browserBack(page);
+    await expect.poll(() => drawerShown(page)).toBe(0);
+    expect(await topRoute(page)).toBe(DASHBOARD);
+    expect(await page.locator('.page').count()).toBe(1);
+    expect(await isLayerEntry(page)).toBe(false);
+    // It opens again, and back closes it again.
+    await openFromMenuButton(page);
+    browserBack(page);
+    await expect.poll(() => drawerShown(page)).toBe(0);
+    expect(await topRoute(page)).toBe(DASHBOARD);
+    await context.close();
+  });
+
+  it('closed by Escape or the scrim, it takes its history entry with it', async () => {
+    const { page, context } = await open();
+    for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(400, 400)]) {
+      await openFromMenuButton(page);
+      expect(await isLayerEntry(page)).toBe(true);
+      await close();
+      await expect.poll(() => drawerShown(page)).toBe(0);
+      await expect.poll(() => isLayerEntry(page)).toBe(false);
+    }
+    await context.close();
+  });
+
+  it('an entry replaces the open drawer: back from its screen shows the dashboard without the drawer', async () => {
+    const { page, context } = await open();
+    await openFromMenuButton(page);
+    await drawer(page).getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect.poll(() => topRoute(page)).toBe(PRIVACY);
+    expect(await drawerShown(page)).toBe(0);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+    expect(await drawerShown(page)).toBe(0);
+    expect(await page.locator('.page').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('the edge drag', () => {
+  /** A touch drag through the DevTools protocol: the finger goes down at `from` and moves by `by`. */
+  async function touchDrag(page: Page, from: [number, number], by: [number, number]): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (t: number) => [{ x: from[0] + by[0] * t, y: from[1] + by[1] * t }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (const t of [0.25, 0.5, 0.75, 1])
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(t) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async function mouseDrag(page: Page, from: [number, number], by: [number, number]): Promise<void> {
+    await page.mouse.move(from[0], from[1]);
+    await page.mouse.down();
+    await page.mouse.move(from[0] + by[0], from[1] + by[1], { steps: 5 });
+    await page.mouse.up();
+  }
+
+  it.each([
+    ['a finger', touchDrag],
+    ['a mouse', mouseDrag],
+  ])('from the leading edge with %s opens the drawer; the back action closes it', async (_, drag) => {
+    const { page, context } = await open();
+    await drag(page, [5, 400], [150, 10]);
+    await expect.poll(() => drawerShown(page)).toBe(1);
+    expect(await drawer(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    browserBack(page);
+    await expect.poll(() => drawerShown(page)).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['starts away from the edge', [60, 30], [150, 0]],
+    ['runs mostly up the edge', [5, 600], [50, -200]],
+    ['is too short', [5, 400], [20, 0]],
+  ] as const)('does not open the drawer when it %s', async (_, from, by) => {
+    const { page, context } = await open();
+    await mouseDrag(page, [...from], [...by]);
+    // A frame after the last move, the drawer would be in the document.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(await drawerShown(page)).toBe(0);
+    await context.close();
+  });
+
+  it('leaves a tap at the edge to the card under it', async () => {
+    const { page, context } = await open();
+    const card = (await topPage(page).locator('.dashboard-card').first().boundingBox())!;
+    await page.mouse.click(15, card.y + card.height / 2);
+    await expect.poll(() => topRoute(page)).toBe(PLAYER);
+    expect(await drawerShown(page)).toBe(0);
+    await context.close();
+  });
+});
