@@ -95,6 +95,7 @@ describe('focus', () => {
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await focusIsIn(dialog)).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
     for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       expect(await focusIsIn(dialog)).toBe(true);

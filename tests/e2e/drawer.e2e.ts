@@ -1,8 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './harness/axe';
 import { launchBrowser, openApp } from './harness/browser';
 import { closeAllServers, type Served, servedBuild } from './harness/build-server';
-import { DASHBOARD, NO_ADS, PLAYER, PRIVACY, settled, topPage, topRoute } from './harness/screens';
+import {
+  DASHBOARD,
+  DESKTOP,
+  NO_ADS,
+  PHONE,
+  PLAYER,
+  PRIVACY,
+  screenshot,
+  settled,
+  topPage,
+  topRoute,
+} from './harness/screens';
 
 let browser: Browser;
 let app: Served;
@@ -24,8 +36,8 @@ afterAll(async () => {
   await closeAllServers();
 });
 
-const open = async () => {
-  const opened = await openApp(browser, app.url, { pingAnswer: NO_ADS });
+const open = async (viewport: { width: number; height: number } = PHONE) => {
+  const opened = await openApp(browser, app.url, { pingAnswer: NO_ADS, viewport });
   await expect.poll(() => topRoute(opened.page)).toBe(DASHBOARD);
   await settled(opened.page);
   return opened;
@@ -48,6 +60,26 @@ function browserBack(page: Page): void {
 
 const isLayerEntry = (page: Page) =>
   page.evaluate(() => (history.state as { layer?: boolean } | null)?.layer === true);
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('the open drawer on a %s', (_, viewport) => {
+  it('passes axe, but for the header colours the catalog gives', async () => {
+    const { page, context } = await open(viewport);
+    await openFromMenuButton(page);
+    await settled(page);
+    await screenshot(page, 'drawer');
+    // The header is the scheme's primary green under the white of the primary text theme: the
+    // catalog's own colours, which the shipped build never shows (it attaches no drawer).
+    const header = '["h2"]';
+    const violations = (await axeViolations(page)).map((v) =>
+      v.id === 'color-contrast' ? { ...v, targets: v.targets.filter((t) => t !== header) } : v,
+    );
+    expect(violations.filter((v) => v.targets.length > 0)).toEqual([]);
+    await context.close();
+  });
+});
 
 describe('the drawer and back', () => {
   it('back closes the drawer on the first screen, which stays', async () => {

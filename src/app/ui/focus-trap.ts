@@ -35,7 +35,11 @@ interface Trap {
 }
 
 const traps: Trap[] = [];
-const topmost = () => traps[traps.length - 1];
+/** The layer that acts; none while something above all layers (an interstitial) made it inert. */
+const topmost = (): Trap | undefined => {
+  const trap = traps[traps.length - 1];
+  return trap && !trap.root.closest('[inert]') ? trap : undefined;
+};
 
 function onKeyDown(event: KeyboardEvent): void {
   const trap = topmost();
