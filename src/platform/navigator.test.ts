@@ -134,15 +134,16 @@ describe('stack navigator', () => {
     it('goes with a push in one step: back from the pushed page returns to the page without it', () => {
       const b = fakeBrowser();
       const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
-      const onBack = vi.fn();
-      const close = nav.openLayer(onBack);
+      const onClosed = vi.fn();
+      const close = nav.openLayer(onClosed);
       nav.push('/about');
+      expect(onClosed).toHaveBeenCalledTimes(1);
       close();
       expect(b.length()).toBe(2);
       expect(names(nav)).toEqual(['/home', '/about']);
       b.history.back();
       expect(names(nav)).toEqual(['/home']);
-      expect(onBack).not.toHaveBeenCalled();
+      expect(onClosed).toHaveBeenCalledTimes(1);
       expect(nav.canGoBack()).toBe(false);
     });
 

@@ -32,9 +32,9 @@ interface WindowLike {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
-/** A layer open over the top page, closed by the back action. */
+/** A layer open over the top page, closed by the back action or taken over by a push. */
 interface Layer {
-  readonly onBack: () => void;
+  readonly onClosed: () => void;
 }
 
 const depthOf = (state: unknown): number =>
@@ -95,12 +95,13 @@ export class StackNavigator {
 
   /**
    * Opens a layer over the top page (the drawer) with a history entry of its own: the back
-   * action calls `onBack` instead of popping the page. The returned function is for a layer
-   * that closes by other means; it takes the entry away again. A push while the layer is open
-   * replaces its entry, so layer and push are one step.
+   * action calls `onClosed` instead of popping the page. A push while the layer is open
+   * replaces its entry, so closing the layer and pushing are one step (and `onClosed` runs
+   * too). The returned function is for a layer that closes by other means; it takes the
+   * entry away again.
    */
-  openLayer(onBack: () => void): () => void {
-    const layer: Layer = { onBack };
+  openLayer(onClosed: () => void): () => void {
+    const layer: Layer = { onClosed };
     // A layer opened over another takes over its entry.
     if (!this.layer) this.history.pushState({ navDepth: this.stack.length - 1, layer: true }, '');
     this.layer = layer;
@@ -130,9 +131,11 @@ export class StackNavigator {
     this.stack$.next([...this.stack, route]);
     const state = { navDepth: this.stack.length - 1 };
     // The open layer's entry becomes the new page's: it goes with the push.
-    if (this.layer) this.history.replaceState(state, '');
-    else this.history.pushState(state, '');
+    const layer = this.layer;
     this.layer = undefined;
+    if (layer) this.history.replaceState(state, '');
+    else this.history.pushState(state, '');
+    layer?.onClosed();
     for (const o of this.observers) o.didPush?.(route, previous);
     return route;
   }
@@ -183,7 +186,7 @@ export class StackNavigator {
       // Back from a layer's entry to its page's: the layer closes.
       const layer = this.layer;
       this.layer = undefined;
-      layer?.onBack();
+      layer?.onClosed();
       return;
     }
     // Further back than the layer's page: the layer goes with the pages.

@@ -2,6 +2,7 @@
 // middle opens the drawer (touch, pen or mouse: pointer events serve all three). A press that
 // does not drag is handed to whatever lies under the strip, so the edge stays tappable.
 import { useRef } from 'preact/hooks';
+import './drawer.css';
 
 /** The strip's width, the usual edge-drag width of a phone's drawer. */
 export const EDGE_WIDTH = 20;
