@@ -8,14 +8,37 @@ import type { DrawerItem } from '../app/config-model';
 import { Icon, materialIcon } from '../app/icon';
 import { useFocusTrap } from '../app/ui/focus-trap';
 import { adCoordinator } from '../services/ad-coordinator';
+import { DRAWER_WIDTH } from './drawer-edge';
 import { actionContext, navigationTarget } from './screen-actions';
 import './drawer.css';
 import './ripple.css';
 
+/** Closed; pulled in by an edge drag (`inwards` pixels in view); or open, settling from a drag. */
+export type DrawerState =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'dragging'; readonly inwards: number }
+  | { readonly kind: 'open'; readonly from?: number };
+
 export interface DrawerProps {
-  readonly open: boolean;
+  readonly state: DrawerState;
   readonly onClose: () => void;
 }
+
+/** The CSS the panel and scrim follow while dragged or settling from a drag. */
+function dragStyle(state: DrawerState): Record<string, string> | undefined {
+  const inwards = state.kind === 'dragging' ? state.inwards : state.kind === 'open' ? state.from : undefined;
+  if (inwards === undefined) return undefined;
+  return {
+    '--drawer-offset': `${inwards}px`,
+    '--drawer-progress': String(Math.min(1, inwards / DRAWER_WIDTH)),
+  };
+}
+
+const LAYER_CLASS: Record<DrawerState['kind'], string> = {
+  closed: 'drawer-layer',
+  dragging: 'drawer-layer drawer-dragging',
+  open: 'drawer-layer',
+};
 
 function DrawerRow({ item, onClose }: { item: DrawerItem; onClose: () => void }) {
   const nav = useNavigator();
@@ -44,7 +67,8 @@ function DrawerRow({ item, onClose }: { item: DrawerItem; onClose: () => void })
   }
 }
 
-export function Drawer({ open, onClose }: DrawerProps) {
+export function Drawer({ state, onClose }: DrawerProps) {
+  const open = state.kind === 'open';
   const drawer = useAppConfig().drawer;
   const nav = useNavigator();
   const panel = useRef<HTMLElement>(null);
@@ -55,14 +79,19 @@ export function Drawer({ open, onClose }: DrawerProps) {
   useEffect(() => (open ? nav.openLayer(() => close.current()) : undefined), [open, nav]);
   useFocusTrap(panel, onClose, open);
 
-  if (!open) return null;
+  if (state.kind === 'closed') return null;
+  const settling = state.kind === 'open' && state.from !== undefined;
   // The push takes the drawer's history entry over: closing and opening are one step.
   const openAbout = () => {
     actionContext(nav).pushRoute('/about');
     onClose();
   };
   return (
-    <div class="drawer-layer">
+    <div
+      class={settling ? 'drawer-layer drawer-settle' : LAYER_CLASS[state.kind]}
+      style={dragStyle(state)}
+      inert={!open}
+    >
       <button type="button" class="drawer-scrim" aria-label="Close navigation menu" onClick={onClose} />
       <nav ref={panel} class="drawer" aria-label="Navigation menu" tabIndex={-1}>
         <header class="drawer-header">

@@ -11,7 +11,7 @@ import { bannerFor } from '../services/banner-manager';
 import { BannerRefresher, BannerRefresherContext } from '../services/banner-refresher';
 import { maybeShowRatePrompt } from '../services/rate-prompt';
 import { AppBar } from './app-bar';
-import { Drawer } from './drawer';
+import { Drawer, type DrawerState } from './drawer';
 import { DrawerEdge } from './drawer-edge';
 
 export interface ScreenFrameProps {
@@ -42,7 +42,7 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
   const ref = useRef<HTMLDivElement>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawer, setDrawer] = useState<DrawerState>({ kind: 'closed' });
   const hasDrawer = config.navigationKind === 'drawer';
   const style = useMemo(() => {
     const vars: Record<string, string> = themeCssVars(theme);
@@ -62,7 +62,8 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
     };
   });
 
-  const openDrawer = () => setDrawerOpen(true);
+  const openDrawer = () => setDrawer({ kind: 'open' });
+  const closeDrawer = () => setDrawer({ kind: 'closed' });
   return (
     <div ref={ref} class="screen-frame" style={style} data-theme={theme.name} data-kind={config.kind}>
       <div class={config.backgroundImage ? 'screen-background has-image' : 'screen-background'} />
@@ -81,8 +82,19 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
         </div>
         {config.showBanner && <BannerArea config={config} />}
       </div>
-      {hasDrawer && !drawerOpen && <DrawerEdge onOpen={openDrawer} />}
-      {hasDrawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+      {hasDrawer && drawer.kind !== 'open' && (
+        <DrawerEdge
+          onDrag={(inwards) => setDrawer({ kind: 'dragging', inwards })}
+          onRelease={(open) =>
+            setDrawer((was) =>
+              open
+                ? { kind: 'open', from: was.kind === 'dragging' ? was.inwards : undefined }
+                : { kind: 'closed' },
+            )
+          }
+        />
+      )}
+      {hasDrawer && <Drawer state={drawer} onClose={closeDrawer} />}
     </div>
   );
 }

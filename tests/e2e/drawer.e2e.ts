@@ -146,9 +146,9 @@ describe('the edge drag', () => {
   it.each([
     ['a finger', touchDrag],
     ['a mouse', mouseDrag],
-  ])('from the leading edge with %s opens the drawer; the back action closes it', async (_, drag) => {
+  ])('from the leading edge with %s past half way opens the drawer; back closes it', async (_, drag) => {
     const { page, context } = await open();
-    await drag(page, [5, 400], [150, 10]);
+    await drag(page, [5, 400], [200, 10]);
     await expect.poll(() => drawerShown(page)).toBe(1);
     expect(await drawer(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
     browserBack(page);
@@ -160,12 +160,33 @@ describe('the edge drag', () => {
     ['starts away from the edge', [60, 30], [150, 0]],
     ['runs mostly up the edge', [5, 600], [50, -200]],
     ['is too short', [5, 400], [20, 0]],
+    ['is let go before half way', [5, 400], [120, 5]],
   ] as const)('does not open the drawer when it %s', async (_, from, by) => {
     const { page, context } = await open();
     await mouseDrag(page, [...from], [...by]);
     // A frame after the last move, the drawer would be in the document.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    expect(await drawerShown(page)).toBe(0);
+    // Neither open nor left half pulled in.
+    expect(await page.locator('.drawer-layer').count()).toBe(0);
+    await context.close();
+  });
+
+  it('pulls the drawer in after the pointer', async () => {
+    const { page, context } = await open();
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    await page.mouse.move(105, 400, { steps: 4 });
+    const panel = page.locator('.drawer');
+    await expect.poll(() => panel.count()).toBe(1);
+    // 100 px of the drawer are in view; it is not open yet, so it takes no focus or clicks.
+    const box = (await panel.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(100, 0);
+    expect(await panel.evaluate((p) => p.closest('[inert]') !== null)).toBe(true);
+    await page.mouse.move(255, 400, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => drawerShown(page)).toBe(1);
+    await panel.evaluate((p) => Promise.all(p.getAnimations().map((a) => a.finished)));
+    expect((await panel.boundingBox())!.x).toBeCloseTo(0, 0);
     await context.close();
   });
 
