@@ -34,11 +34,11 @@ function dragStyle(state: DrawerState): Record<string, string> | undefined {
   };
 }
 
-const LAYER_CLASS: Record<DrawerState['kind'], string> = {
-  closed: 'drawer-layer',
-  dragging: 'drawer-layer drawer-dragging',
-  open: 'drawer-layer',
-};
+function layerClass(state: DrawerState): string {
+  if (state.kind === 'dragging') return 'drawer-layer drawer-dragging';
+  if (state.kind === 'open' && state.from !== undefined) return 'drawer-layer drawer-settle';
+  return 'drawer-layer';
+}
 
 function DrawerRow({ item, onClose }: { item: DrawerItem; onClose: () => void }) {
   const nav = useNavigator();
@@ -80,18 +80,13 @@ export function Drawer({ state, onClose }: DrawerProps) {
   useFocusTrap(panel, onClose, open);
 
   if (state.kind === 'closed') return null;
-  const settling = state.kind === 'open' && state.from !== undefined;
   // The push takes the drawer's history entry over: closing and opening are one step.
   const openAbout = () => {
     actionContext(nav).pushRoute('/about');
     onClose();
   };
   return (
-    <div
-      class={settling ? 'drawer-layer drawer-settle' : LAYER_CLASS[state.kind]}
-      style={dragStyle(state)}
-      inert={!open}
-    >
+    <div class={layerClass(state)} style={dragStyle(state)} inert={!open}>
       <button type="button" class="drawer-scrim" aria-label="Close navigation menu" onClick={onClose} />
       <nav ref={panel} class="drawer" aria-label="Navigation menu" tabIndex={-1}>
         <header class="drawer-header">
