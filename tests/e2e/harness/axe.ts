@@ -14,8 +14,18 @@ export interface AxeViolation {
 
 /** Every WCAG A/AA rule and axe's best practices, over the page and the frames inside it. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  // Evaluated through the DevTools protocol, so a Content-Security-Policy does not stop it.
-  for (const frame of page.frames()) await frame.evaluate(axeSource).catch(() => {});
+  // Evaluated through the DevTools protocol, so a Content-Security-Policy does not stop it. A
+  // frame of an opaque origin (a sandboxed page) answers from origin "null": let it.
+  for (const frame of page.frames()) {
+    await frame.evaluate(axeSource).catch(() => {});
+    await frame
+      .evaluate(() =>
+        (window as unknown as { axe?: { configure(o: object): void } }).axe?.configure({
+          allowedOrigins: ['<unsafe_all_origins>'],
+        }),
+      )
+      .catch(() => {});
+  }
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResults> } }).axe;
     interface AxeResults {

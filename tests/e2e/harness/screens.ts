@@ -56,18 +56,25 @@ export async function settled(page: Page): Promise<void> {
           ?.getAnimations({ subtree: true })
           .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
         if (!top || moving) return false;
-        const pictures = [...top.querySelectorAll('img')].every((img) => img.complete);
-        const frames = [...top.querySelectorAll('iframe')].every((f) => {
-          try {
-            return f.contentDocument?.readyState === 'complete' || f.contentDocument === null;
-          } catch {
-            return true;
-          }
-        });
-        return pictures && frames;
+        return [...top.querySelectorAll('img')].every((img) => img.complete);
       }),
     )
     .toBe(true);
+  // Every frame (a custom page's, of any origin) has loaded a document with content.
+  const loaded = async () => {
+    const states = await Promise.all(
+      page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map((f) =>
+          f
+            .evaluate(() => document.readyState === 'complete' && (document.body?.childElementCount ?? 0) > 0)
+            .catch(() => false),
+        ),
+    );
+    return states.every(Boolean);
+  };
+  await expect.poll(loaded).toBe(true);
   // The frame settles after layout: two frames later everything is painted.
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
