@@ -25,6 +25,8 @@ export interface ScreenVisit {
   readonly route: string;
   /** From a freshly opened dashboard to this screen. */
   readonly reach: (page: Page) => Promise<void>;
+  /** What shows once the screen has all it draws, when that comes after its first frame. */
+  readonly ready?: string;
 }
 
 const tapButton = (title: string) => (page: Page) =>
@@ -32,7 +34,13 @@ const tapButton = (title: string) => (page: Page) =>
 
 export const SCREENS: readonly ScreenVisit[] = [
   { name: 'dashboard', route: DASHBOARD, reach: async () => {} },
-  { name: 'player', route: PLAYER, reach: tapButton('Halvessa') },
+  // The first track's cover, read from the recording.
+  {
+    name: 'player',
+    route: PLAYER,
+    reach: tapButton('Halvessa'),
+    ready: '.artwork-picture:not(.artwork-pending)',
+  },
   { name: 'privacy', route: PRIVACY, reach: tapButton('Privacy Policy') },
   { name: 'about', route: ABOUT, reach: tapButton('About') },
 ];
@@ -42,6 +50,7 @@ export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
   await screen.reach(page);
   await expect.poll(() => topRoute(page)).toBe(screen.route);
+  if (screen.ready) await topPage(page).locator(screen.ready).waitFor();
   await settled(page);
 }
 
