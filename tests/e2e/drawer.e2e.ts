@@ -50,13 +50,8 @@ async function openFromMenuButton(page: Page): Promise<void> {
   await expect.poll(() => drawerShown(page)).toBe(1);
 }
 
-/**
- * The browser's back button. On the first screen the step stays inside the document (the
- * drawer's own entry), which page.goBack() does not wait for; its promise ends with the context.
- */
-function browserBack(page: Page): void {
-  page.goBack().catch(() => {});
-}
+/** The browser's back button: one step back in the session history, as the page sees it. */
+const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 const isLayerEntry = (page: Page) =>
   page.evaluate(() => (history.state as { layer?: boolean } | null)?.layer === true);
@@ -85,14 +80,14 @@ describe('the drawer and back', () => {
   it('back closes the drawer on the first screen, which stays', async () => {
     const { page, context } = await open();
     await openFromMenuButton(page);
-    browserBack(page);
+    await browserBack(page);
     await expect.poll(() => drawerShown(page)).toBe(0);
     expect(await topRoute(page)).toBe(DASHBOARD);
     expect(await page.locator('.page').count()).toBe(1);
     expect(await isLayerEntry(page)).toBe(false);
     // It opens again, and back closes it again.
     await openFromMenuButton(page);
-    browserBack(page);
+    await browserBack(page);
     await expect.poll(() => drawerShown(page)).toBe(0);
     expect(await topRoute(page)).toBe(DASHBOARD);
     await context.close();
@@ -151,7 +146,7 @@ describe('the edge drag', () => {
     await drag(page, [5, 400], [200, 10]);
     await expect.poll(() => drawerShown(page)).toBe(1);
     expect(await drawer(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
-    browserBack(page);
+    await browserBack(page);
     await expect.poll(() => drawerShown(page)).toBe(0);
     await context.close();
   });
