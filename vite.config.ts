@@ -78,8 +78,7 @@ function offlineApp(): Plugin[] {
     filename: 'service-worker.ts',
     // src/pwa/register-service-worker.ts registers it, after the first screen.
     injectRegister: false,
-    // The package description is not the app's.
-    manifest: { ...webAppManifest(catalog), description: undefined, icons: [...MANIFEST_ICONS] },
+    manifest: { ...webAppManifest(catalog), icons: [...MANIFEST_ICONS] },
     // The icons are content files, precached with the rest of the folder.
     includeManifestIcons: false,
     injectManifest: {
