@@ -7,6 +7,7 @@ import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan';
 import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder';
+import { contentSecurityPolicyPlugin } from './tools/content-security-policy';
 import { firstScreenPictures } from './tools/first-screen-pictures';
 
 const root = process.cwd();
@@ -108,7 +109,12 @@ function nativeShellConfig(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [preact(), appCatalog(), ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : [])],
+  plugins: [
+    preact(),
+    appCatalog(),
+    ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
+    contentSecurityPolicyPlugin(root, folder),
+  ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,
   worker: { format: 'es' },
