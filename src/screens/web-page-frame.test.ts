@@ -25,7 +25,9 @@ function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => (
   };
   showingPage(iframe);
   const handOver = vi.fn();
+  const history = { length: 3, back: vi.fn() };
   const frame = new WebPageFrame(iframe, {
+    history,
     decide,
     loadDocument: async (url) => documentFor(url),
     handOver,
@@ -43,7 +45,7 @@ function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => (
     if (withShim) post({ type: 'halvessa-page-ready' });
     frame.element.dispatchEvent(new Event('load'));
   };
-  return { iframe, frame, decide, handOver, shown, post, navigate, load };
+  return { iframe, frame, decide, handOver, shown, post, navigate, load, history };
 }
 
 const frames: WebPageFrame[] = [];
@@ -143,7 +145,7 @@ describe('the custom page’s frame', () => {
 
   it('a page that reloads itself stays as it is', async () => {
     const decide = vi.fn((text: string): FrameStep => ({ kind: 'loadAppFile', url: text }));
-    const { frame, shown, load, post } = frameWith(decide);
+    const { frame, shown, load, post, history } = frameWith(decide);
     frame.open(PAGE);
     await vi.waitFor(() => expect(shown()).toBe(PAGE));
     const element = frame.element;
@@ -155,5 +157,6 @@ describe('the custom page’s frame', () => {
     blockedNavigation(DETAILS);
     expect(frame.element).toBe(element);
     expect(decide).not.toHaveBeenCalled();
+    expect(history.back).not.toHaveBeenCalled();
   });
 });

@@ -23,6 +23,8 @@ export interface WebPageFrameOptions {
   readonly handOver: (url: string) => void;
   readonly errorPageUrl: string;
   readonly appOrigin: string;
+  /** The browser's session history, which the frame's own navigations add to. */
+  readonly history?: Pick<History, 'length' | 'back'>;
 }
 
 /** Shown when even the error page cannot be loaded. */
@@ -82,6 +84,8 @@ export class WebPageFrame {
   private generation = 0;
   /** Loads of the element now showing the page; its first is the document the app gave it. */
   private loads = 0;
+  /** The length of the browser's history when the element showed its document. */
+  private historyLength = 0;
   private disposed = false;
 
   /** `iframe` is the frame's first element, and the pattern of those that replace it. */
@@ -92,6 +96,10 @@ export class WebPageFrame {
     blockedNavigations.watch();
     iframe.setAttribute('sandbox', PAGE_SANDBOX);
     window.addEventListener('message', this.onMessage);
+  }
+
+  private get history(): Pick<History, 'length' | 'back'> {
+    return this.options.history ?? window.history;
   }
 
   /** The element that shows the page now. */
@@ -160,7 +168,11 @@ export class WebPageFrame {
   };
 
   private readonly onLoad = () => {
-    if (this.disposed || ++this.loads === 1) return;
+    if (this.disposed) return;
+    if (++this.loads === 1) {
+      this.historyLength = this.history.length;
+      return;
+    }
     // The page navigated its own frame: the policy blocked it and reports the address.
     this.stopWaiting();
     blockedNavigations.take(this.onBlocked);
@@ -172,6 +184,9 @@ export class WebPageFrame {
 
   private readonly onBlocked = (blocked: string) => {
     if (this.disposed) return;
+    // A blocked navigation that pushed leaves an entry in the browser's history (the frame's
+    // error document); step back over it, or the browser's back would stop there and do nothing.
+    if (this.history.length > this.historyLength) this.history.back();
     let address: URL | undefined;
     try {
       address = new URL(blocked);
