@@ -49,6 +49,7 @@ describe('the content security policy', () => {
     );
     expect(policy['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'https://builder.test.invalid',
       'https://crash.test.invalid',
       'https://tracks.test.invalid',
@@ -67,7 +68,7 @@ describe('the content security policy', () => {
         handlerHashes: [],
       }),
     );
-    expect(policy['connect-src']).toEqual(["'self'", 'https://builder.example.invalid']);
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://builder.example.invalid']);
   });
 });
 

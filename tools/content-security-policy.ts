@@ -94,7 +94,8 @@ export function contentSecurityPolicy({
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'blob:', ...unique(tracks)],
-    'connect-src': ["'self'", ...unique([...services, ...tracks])],
+    // blob: the app's own picture files.
+    'connect-src': ["'self'", 'blob:', ...unique([...services, ...tracks])],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'frame-src': ["'none'"],

@@ -126,10 +126,12 @@ describe('the custom page’s frame', () => {
     'a navigation of the frame itself to %s is decided from what the policy blocked (%s, %s)',
     async (_, blocked, next, order) => {
       const decide = vi.fn((text: string): FrameStep => ({ kind: 'loadAppFile', url: text }));
-      const { frame, shown, load } = frameWith(decide);
+      const { frame, shown, load, history } = frameWith(decide);
       frame.open(PAGE);
       await vi.waitFor(() => expect(shown()).toBe(PAGE));
       load();
+      // The error document of the blocked navigation is an entry of the browser's history.
+      history.length++;
       if (order === 'report first') {
         blockedNavigation(blocked);
         load(false);
@@ -138,6 +140,10 @@ describe('the custom page’s frame', () => {
         blockedNavigation(blocked);
       }
       await vi.waitFor(() => expect(shown()).toBe(next));
+      // The next page's element steps back over that entry once it has loaded.
+      expect(history.back).not.toHaveBeenCalled();
+      load();
+      expect(history.back).toHaveBeenCalledTimes(1);
       expect(frame.back()).toBe(true);
       await vi.waitFor(() => expect(shown()).toBe(PAGE));
     },

@@ -86,6 +86,8 @@ export class WebPageFrame {
   private loads = 0;
   /** The length of the browser's history when the element showed its document. */
   private historyLength = 0;
+  /** The history length before a blocked navigation of the page that the next element replaces. */
+  private lengthBeforeBlocked: number | undefined;
   private disposed = false;
 
   /** `iframe` is the frame's first element, and the pattern of those that replace it. */
@@ -170,6 +172,12 @@ export class WebPageFrame {
   private readonly onLoad = () => {
     if (this.disposed) return;
     if (++this.loads === 1) {
+      // A blocked navigation that pushed left an entry in the browser's history (the error
+      // document of the element this one replaced); step back over it, or the browser's back
+      // would stop there and do nothing. By now the browser has counted it.
+      if (this.lengthBeforeBlocked !== undefined && this.history.length > this.lengthBeforeBlocked)
+        this.history.back();
+      this.lengthBeforeBlocked = undefined;
       this.historyLength = this.history.length;
       return;
     }
@@ -184,9 +192,7 @@ export class WebPageFrame {
 
   private readonly onBlocked = (blocked: string) => {
     if (this.disposed) return;
-    // A blocked navigation that pushed leaves an entry in the browser's history (the frame's
-    // error document); step back over it, or the browser's back would stop there and do nothing.
-    if (this.history.length > this.historyLength) this.history.back();
+    this.lengthBeforeBlocked = this.historyLength;
     let address: URL | undefined;
     try {
       address = new URL(blocked);

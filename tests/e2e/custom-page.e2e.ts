@@ -212,6 +212,22 @@ describe('an isolated custom page', () => {
     await opened.context.close();
   });
 
+  it('after a location change from script the browser’s back walks the pages, then leaves', async () => {
+    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const { page } = opened;
+    await openHostilePage(opened);
+    await webView(page).locator('#go-page').click();
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'other.html'));
+    // A step back inside the frame moves no entry of the app's document, which goBack() waits for.
+    const browserBack = () => void page.goBack().catch(() => {});
+    browserBack();
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
+    expect(await topRoute(page)).toBe(PRIVACY);
+    browserBack();
+    await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+    await opened.context.close();
+  });
+
   it('a location change from script to a web address cannot leave the frame: the error page', async () => {
     // The browser tells the app only the origin of an address it blocked in a frame, so the
     // address itself cannot be opened outside.
