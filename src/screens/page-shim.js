@@ -14,7 +14,7 @@
   const fragmentOf = (href) => {
     try {
       const url = new URL(href, document.baseURI);
-      return url.href.startsWith(`${page}#`) || url.href === page ? url.hash : undefined;
+      return url.href.startsWith(`${page}#`) ? url.hash : undefined;
     } catch {
       return undefined;
     }
@@ -31,7 +31,7 @@
     const target = event.type === 'auxclick' ? '_blank' : (link.getAttribute('target') ?? '');
     const fragment = target === '' || target === '_self' ? fragmentOf(href) : undefined;
     if (fragment === undefined) navigate(href, target);
-    else if (fragment !== '' || href.trim().endsWith('#')) location.hash = fragment;
+    else location.hash = fragment;
   };
   addEventListener('click', onActivation);
   addEventListener('auxclick', onActivation);

@@ -8,7 +8,8 @@
 // - the shim inside the page posts each link, form and window.open as a message;
 // - a navigation of the frame itself (a `location` change from script) is blocked by the app's
 //   frame-src policy, and the browser reports the address it blocked: in full for the app's own
-//   files, only the origin (or nothing) for other addresses.
+//   files, which are then decided as usual; other addresses it withholds (only an origin, or
+//   nothing), and the frame shows the error page for them.
 import type { FrameStep } from './custom-page-navigation';
 
 /** Sandbox of the frame: scripts and form submissions (which the shim takes over), nothing else. */
