@@ -148,9 +148,12 @@ export class WebPageFrame {
     if (this.disposed || generation !== this.generation) return;
     const next = this.iframe.cloneNode(false) as HTMLIFrameElement;
     next.srcdoc = html;
+    // Keyboard users stay in the page they were in.
+    const focused = document.activeElement === this.iframe;
     this.iframe.removeEventListener('load', this.onLoad);
     this.iframe.replaceWith(next);
     this.iframe = next;
+    if (focused) next.focus();
     this.loads = 0;
     this.stopWaiting();
     next.addEventListener('load', this.onLoad);
