@@ -10,6 +10,7 @@ import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest.ts';
 import { appFonts } from './tools/app-fonts.ts';
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
+import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
@@ -82,8 +83,7 @@ function offlineApp(): Plugin[] {
     filename: 'service-worker.ts',
     // src/pwa/register-service-worker.ts registers it, after the first screen.
     injectRegister: false,
-    // The package description is not the app's.
-    manifest: { ...webAppManifest(catalog), description: undefined, icons: [...MANIFEST_ICONS] },
+    manifest: { ...webAppManifest(catalog), icons: [...MANIFEST_ICONS] },
     // The icons are content files, precached with the rest of the folder.
     includeManifestIcons: false,
     injectManifest: {
@@ -138,6 +138,7 @@ export default defineConfig(({ command }) => ({
     compiledCatalogOnly(),
     appFonts(() => loadCheckedCatalog(root, folder), join(root, 'node_modules/.cache/app-fonts')),
     ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
+    contentSecurityPolicyPlugin(root, folder),
   ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,

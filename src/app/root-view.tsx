@@ -1,11 +1,12 @@
 // The root of the view tree: the configuration scope, the route table built from the catalog,
 // and the navigator's stack. Pages below the top stay mounted (hidden and inert), so their
 // scroll positions and state survive until they are popped.
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { RouteEntry, StackNavigator } from '../platform/navigator';
 import { AppConfigContext, NavigatorContext, PageContext, PagesContext } from './app-context';
 import { findScreenEntry } from './catalog-loader';
 import type { AppConfig, ScreenEntry } from './config-model';
+import { followPageFocus } from './page-focus';
 import type { PageBuilders } from './page-registry';
 import { themeCssVars } from './theme-css';
 import { useBehavior } from './use-observable';
@@ -57,7 +58,12 @@ function PageSlot({ route, isTop, config, entry, pages }: PageSlotProps) {
   const place = useMemo(() => ({ route, isTop }), [route, isTop]);
   const content = useMemo(() => <Page config={config} entry={entry} pages={pages} />, [config, entry, pages]);
   return (
-    <div class={isTop ? 'page page-top' : 'page page-below'} data-route={route.name} inert={!isTop}>
+    <div
+      class={isTop ? 'page page-top' : 'page page-below'}
+      data-route={route.name}
+      data-key={route.key}
+      inert={!isTop}
+    >
       <PageContext.Provider value={place}>{content}</PageContext.Provider>
     </div>
   );
@@ -77,11 +83,13 @@ export function RootView({ config, navigator, pages }: RootViewProps) {
     document.documentElement.lang = 'en-US';
   }, [config]);
   const rootStyle = useMemo(() => themeCssVars(config.theme), [config]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => (rootRef.current ? followPageFocus(rootRef.current, navigator) : undefined), [navigator]);
   return (
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
         <PagesContext.Provider value={pages}>
-          <div class="app-root" style={rootStyle}>
+          <div ref={rootRef} class="app-root" style={rootStyle}>
             {stack.map((route: RouteEntry, i) => {
               const entry = table.get(route.name);
               if (!entry) return null;

@@ -17,11 +17,16 @@ export function showSnackBar(
     clearTimeout(earlier.timer);
     earlier.handle.close();
   }
-  const handle = openOverlay(host, () => (
-    <div class={`snack-bar snack-bar-${kind}`} role="status" aria-live="polite">
-      {text}
-    </div>
-  ));
+  const handle = openOverlay(
+    host,
+    () => (
+      <div class={`snack-bar snack-bar-${kind}`} role="status" aria-live="polite">
+        {text}
+      </div>
+    ),
+    undefined,
+    'Message',
+  );
   const timer = setTimeout(() => handle.close(), durationMs);
   current.set(host, { handle, timer });
   return handle;
