@@ -2,6 +2,7 @@
 // background task for the notification and the lock screen.
 import { assetUrl } from '../app/assets';
 import type { TrackInfo } from '../app/config-model';
+import { reportError } from '../platform/error-sink';
 import { mediaSession } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
@@ -66,8 +67,6 @@ export class ArtworkExtractor {
     await files.writeFile(path, bytes);
     this.deps.log(`PTH: ${path}`);
     const image: BackgroundImage = { uri: `file:///${path}`, mediaId: item.id };
-    this.client.customAction('loadBackgroundImage', image).catch((error: unknown) => {
-      console.error(error);
-    });
+    this.client.customAction('loadBackgroundImage', image).catch(reportError);
   }
 }

@@ -2,7 +2,7 @@
 // ready. Events are handled strictly one after the other, in arrival order.
 import { dequal } from 'dequal';
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
-import { reportError } from '../app/error-handler';
+import { reportError } from '../platform/error-sink';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 
 export type ArtworkState =

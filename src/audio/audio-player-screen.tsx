@@ -3,10 +3,10 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerConfig } from '../app/config-model';
-import { reportError } from '../app/error-handler';
 import { Icon, materialIcon } from '../app/icon';
 import { showSnackBar } from '../app/ui/snack-bar';
 import { useObservable } from '../app/use-observable';
+import { reportError } from '../platform/error-sink';
 import type { MediaSessionClient } from '../platform/media-session/types';
 import { ScreenFrame } from '../screens/screen-frame';
 import { ArtworkView } from './artwork-view';

@@ -2,7 +2,7 @@
 // playlist starts the background task, and a started task starts the artwork lookups.
 import { BehaviorSubject, filter, type Observable, Subscription } from 'rxjs';
 import type { Playlist } from '../app/config-model';
-import { reportError } from '../app/error-handler';
+import { reportError } from '../platform/error-sink';
 import { ArtworkLoader } from './artwork-loader';
 import type { PlayerServices } from './player-services';
 import { send } from './player-services';

@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import type { BuilderServiceConfig } from '../app/config-model';
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
 import { type Clock, systemClock, type TimerHandle } from '../platform/clock';
+import { reportError } from '../platform/error-sink';
 import { EVENT_PATH, eventUrl, PING_PATH, pingUrl } from './builder-requests';
 import { fetchHttpClient, type HttpClient } from './http-client';
 import { applyPingAnswer } from './ping-answer';
@@ -97,7 +98,7 @@ export class BuilderService {
         random: this.deps.random,
       });
     } catch (error) {
-      console.error(error);
+      reportError(error);
     }
     this.armPingTimer();
   }
@@ -108,7 +109,7 @@ export class BuilderService {
       console.log(`Report url -> ${url}`);
       await this.deps.http.get(url);
     } catch (error) {
-      console.error(error);
+      reportError(error);
     }
   }
 

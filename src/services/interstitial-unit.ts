@@ -3,6 +3,7 @@
 // that fails to show (the show call rejects or the SDK reports failedToShow) counts as not
 // shown: the manager lets its navigation go on at once, and a new ad starts loading.
 import type { AdEventArgs, AdEventName, InterstitialAd, MobileAds } from '../platform/ads/mobile-ads';
+import { reportError } from '../platform/error-sink';
 import { adArgsText } from './ad-event-text';
 import type { InterstitialManager } from './interstitial-manager';
 
@@ -28,7 +29,7 @@ export class InterstitialUnit {
       (event, args) => this.onAdEvent(event, args),
     );
     this.ad = ad;
-    ad.load().catch((error: unknown) => console.error(error));
+    ad.load().catch(reportError);
   }
 
   show(): void {
@@ -37,7 +38,7 @@ export class InterstitialUnit {
     this.showing = 'asked';
     const ad = this.ad;
     ad?.show().catch((error: unknown) => {
-      console.error(error);
+      reportError(error);
       if (this.ad === ad) this.showFailed();
     });
   }

@@ -3,11 +3,11 @@
 // analytics participant joins the ad coordinator, and once the root is drawn the analytics
 // SDK gets the user id.
 import type { AppConfig } from '../app/config-model';
-import { reportError } from '../app/error-handler';
 import type { MobileAds } from '../platform/ads/mobile-ads';
 import { mobileAds } from '../platform/ads/mobile-ads-sdk';
 import { type Analytics, analytics } from '../platform/analytics';
 import { type DeviceInfo, deviceInfo } from '../platform/device-info';
+import { reportError } from '../platform/error-sink';
 import { type AdCoordinator, adCoordinator } from './ad-coordinator';
 import { analyticsParticipant } from './analytics-participant';
 import { type BannerManager, BannerUnit, bannerManager } from './banner-manager';

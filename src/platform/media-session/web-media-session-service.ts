@@ -3,6 +3,7 @@
 import { dequal } from 'dequal';
 import { BehaviorSubject, filter, map, type Observable, Subject, switchMap, take } from 'rxjs';
 import { type Clock, systemClock } from '../clock';
+import { reportError } from '../error-sink';
 import { type CommandArgs, type CommandName, errorFromData, type FromTask, type ToTask } from './messages';
 import { animationFrames, type FrameScheduler, positionStream } from './position';
 import type { TaskFactory } from './task';
@@ -139,7 +140,7 @@ export class WebMediaSessionService implements MediaSessionClient {
     try {
       session.hosted = hostTask(channel.port2, factory());
     } catch (error) {
-      console.error(error);
+      reportError(error);
       this.endSession(session);
       return false;
     }
