@@ -2,6 +2,7 @@
 // ready. Events are handled strictly one after the other, in arrival order.
 import { dequal } from 'dequal';
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { assetPathOf } from '../platform/asset-uri';
 import { reportError } from '../platform/error-sink';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 
@@ -20,8 +21,6 @@ export interface PictureSource {
 }
 
 type ArtworkClient = Pick<MediaSessionClient, 'currentMediaItem' | 'playbackState$'>;
-
-const isWebItem = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
 
 const heldId = (state: ArtworkState): string | undefined =>
   state.kind === 'loading' || state.kind === 'shown' ? state.id : undefined;
@@ -65,7 +64,8 @@ export class ArtworkLoader {
 
   private playbackStarted(): void {
     const item = this.client.currentMediaItem;
-    if (!item || isWebItem(item.id)) {
+    // Only a packaged asset's picture is read; a web track shows none.
+    if (!item || assetPathOf(item.id) === null) {
       this.publish({ kind: 'none' });
       return;
     }

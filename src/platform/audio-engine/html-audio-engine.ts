@@ -1,8 +1,8 @@
 // Audio engine over one HTMLAudioElement. The element only ever holds the current entry, so
 // only the file about to play is fetched; moving to another entry swaps its source.
 import { Subject } from 'rxjs';
+import { playbackUrl } from '../asset-uri';
 import { type Clock, systemClock } from '../clock';
-import { playbackUrl } from './playback-url';
 import {
   type AudioEngine,
   type ConcatenatingSource,
