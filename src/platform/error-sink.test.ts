@@ -60,7 +60,6 @@ describe('catch-alls below the app reach the sink', () => {
         const { BuilderService } = await import('../services/builder-service');
         vi.spyOn(console, 'log').mockImplementation(() => {});
         const service = new BuilderService(
-          { minIntervalMs: 0 },
           { baseUrl: 'https://b.invalid/', appUuid: 'a', signingKey: 'k', enabled: true },
           {
             http: {
