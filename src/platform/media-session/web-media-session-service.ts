@@ -3,9 +3,10 @@
 import { filter, map, type Observable, Subject, switchMap, take } from 'rxjs';
 import { type Clock, systemClock } from '../clock';
 import { reportError } from '../error-sink';
+import { animationFrames, type FrameScheduler } from '../frames';
 import { StateHolder } from '../state-holder';
 import { type CommandArgs, type CommandName, errorFromData, type FromTask, type ToTask } from './messages';
-import { animationFrames, type FrameScheduler, positionStream } from './position';
+import { positionStream } from './position';
 import type { TaskFactory } from './task';
 import { type HostedTask, hostTask } from './task-host';
 import { taskEntryPoint } from './task-registry';
