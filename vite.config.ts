@@ -8,6 +8,7 @@ import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config.t
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan.ts';
 import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
+import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
 
 const root = process.cwd();
@@ -78,8 +79,7 @@ function offlineApp(): Plugin[] {
     filename: 'service-worker.ts',
     // src/pwa/register-service-worker.ts registers it, after the first screen.
     injectRegister: false,
-    // The package description is not the app's.
-    manifest: { ...webAppManifest(catalog), description: undefined, icons: [...MANIFEST_ICONS] },
+    manifest: { ...webAppManifest(catalog), icons: [...MANIFEST_ICONS] },
     // The icons are content files, precached with the rest of the folder.
     includeManifestIcons: false,
     injectManifest: {
@@ -126,7 +126,12 @@ function nativeShellConfig(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [preact(), appCatalog(), ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : [])],
+  plugins: [
+    preact(),
+    appCatalog(),
+    ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
+    contentSecurityPolicyPlugin(root, folder),
+  ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,
   worker: { format: 'es' },

@@ -6,13 +6,17 @@ import { lazyPage } from './app/lazy-page';
 import { startApp } from './app/start-up';
 import { whenIdle } from './app/when-loaded';
 import { DashboardPage } from './screens/dashboard-page';
+import { PageLoadFailure } from './screens/page-load-failure';
 import { initRatePrompt } from './services/rate-prompt';
 import { addAnalyticsParticipant, sendAnalyticsUserId, startServices } from './services/start-services';
 
 const pages = {
-  audioPlayer: lazyPage(() => import('./audio/audio-player-page').then((m) => m.AudioPlayerPage)),
-  customPage: lazyPage(() => import('./screens/custom-page').then((m) => m.CustomPage)),
-  about: lazyPage(() => import('./screens/about-page').then((m) => m.AboutPage)),
+  audioPlayer: lazyPage(
+    () => import('./audio/audio-player-page').then((m) => m.AudioPlayerPage),
+    PageLoadFailure,
+  ),
+  customPage: lazyPage(() => import('./screens/custom-page').then((m) => m.CustomPage), PageLoadFailure),
+  about: lazyPage(() => import('./screens/about-page').then((m) => m.AboutPage), PageLoadFailure),
   dashboard: DashboardPage,
 };
 

@@ -28,14 +28,35 @@ const run = (command: string[], env: Record<string, string>) =>
 
 describe('the content check command', () => {
   it.each(['halvessa', 'tidewell'])(
-    'passes the shipped content folder %s',
+    'passes the shipped content folder %s, without a warning',
     (name) => {
       const result = run(['tsx', 'tools/check-content.ts'], { APP_CONTENT: name });
       expect(result.stdout).toBe(`content check: content/${name}/catalog.json is sound\n`);
+      expect(result.stderr).not.toContain('warning');
       expect(result.status).toBe(0);
     },
-    30_000,
+    60_000,
   );
+
+  it('warns about a square card picture in a 2:1 cell, and still passes', () => {
+    const square = 'downloaded_assets/square.png';
+    const dir = badContent((c) => {
+      c.screens[2].cards.linkcard_1618497946_7975994549.cardImage = square;
+    });
+    // The head of a 600×600 PNG is all the check reads.
+    const head = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(
+      head,
+    );
+    head.writeUInt32BE(600, 16);
+    head.writeUInt32BE(600, 20);
+    writeFileSync(join(dir, square), head);
+    const result = run(['tsx', 'tools/check-content.ts'], { APP_CONTENT: dir });
+    expect(result.status).toBe(0);
+    expect(result.stderr).toContain(
+      `catalog.json: warning: $.screens[2].cards["linkcard_1618497946_7975994549"].cardImage: ${square} is 600x600 (1.00:1) but fills a 2:1 cell`,
+    );
+  }, 60_000);
 
   it('stops a build of a bad catalog, naming every fault with the file, the JSON path and what was expected', () => {
     const dir = badContent((c) => {

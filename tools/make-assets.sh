@@ -2,11 +2,13 @@
 # Generates the sample content of the Halvessa build under content/halvessa/:
 #   - twelve synthetic siren recordings (MP3, 44.1 kHz mono, CBR) with the
 #     ID3 layout the player is expected to cope with (cover / tag only / none),
-#   - the card pictures, screen backgrounds and app icons (drawn with
-#     ImageMagick),
+#   - the card pictures, screen backgrounds, app icons, home-screen icon and
+#     favicon (drawn with ImageMagick),
 #   - the local HTML pages (privacy policy, its details page, error page).
 #
-# Usage (from the repository root):  bash tools/make-assets.sh
+# Usage (from the repository root):  bash tools/make-assets.sh [pictures]
+#   With "pictures", only the pictures are drawn and checked (ImageMagick and
+#   the DejaVu font are then the only tools needed).
 #
 # The script only overwrites the files it owns, so it can be re-run at any
 # time; the output is the same on every run with the same tool versions
@@ -30,9 +32,16 @@ INSTALL_HINT="install them with: apt-get install -y sox libsox-fmt-mp3 lame ffmp
 
 [[ -f package.json && -e .git ]] || die "run this script from the repository root"
 
+ONLY="${1:-all}"
+case "$ONLY" in
+  all) TOOLS=(sox lame ffmpeg ffprobe fc-match) ;;
+  pictures) TOOLS=(fc-match) ;;
+  *) die "unknown argument '$ONLY' (expected nothing or 'pictures')" ;;
+esac
+
 # --- tool checks -------------------------------------------------------------
 missing=()
-for tool in sox lame ffmpeg ffprobe fc-match; do
+for tool in "${TOOLS[@]}"; do
   command -v "$tool" >/dev/null 2>&1 || missing+=("$tool")
 done
 [[ -x "$IM" ]] || missing+=("ImageMagick convert ($IM)")
@@ -124,21 +133,27 @@ emblem_star() {
     "PNG32:$out"
 }
 
-# 600x600 card: diagonal gradient, soft glow and ring behind the emblem, bold
-# label with a shadow underneath. Arguments: out label top bottom glow emblem.
+# Card picture, 2:1 like the dashboard cell it fills (two columns, one row of
+# square cells): a diagonal gradient, the emblem in a soft glow on the left and
+# the bold label with a shadow on the right, both centred on the middle line so
+# that the small crop of a card slightly wider than 2:1 never reaches them.
+# A 52-point label line is 63 pixels tall: at y 169 its middle is the card's.
+# Arguments: out label top bottom glow emblem.
+CARD_W=800
+CARD_H=400
 card() {
   local out="$1" label="$2" top="$3" bottom="$4" glow="$5" emblem="$6"
-  "$IM" -size 600x600 -define gradient:direction=SouthEast gradient:"$top-$bottom" \
-    \( -size 600x600 -define gradient:center=300,230 -define gradient:radii=280,280 \
+  "$IM" -size "${CARD_W}x${CARD_H}" -define gradient:direction=SouthEast gradient:"$top-$bottom" \
+    \( -size "${CARD_W}x${CARD_H}" -define gradient:center=200,200 -define gradient:radii=300,300 \
        radial-gradient:"$glow-black" \) -compose screen -composite -compose over \
     -fill none -stroke "rgba(255,255,255,0.14)" -strokewidth 5 \
-    -draw "circle 300,230 300,62" \
-    -stroke "rgba(255,255,255,0.07)" -strokewidth 3 -draw "circle 300,230 300,30" \
-    \( "$emblem" -resize 260x260 \) -gravity north -geometry +0+100 -composite \
-    \( -background none -fill "rgba(0,0,0,0.55)" -font "$FONT" -size 540x104 \
-       -gravity center label:"$label" -blur 0x5 \) -gravity north -geometry +3+452 -composite \
-    \( -background none -fill white -font "$FONT" -size 540x104 \
-       -gravity center label:"$label" \) -gravity north -geometry +0+448 -composite \
+    -draw "circle 200,200 200,62" \
+    -stroke "rgba(255,255,255,0.07)" -strokewidth 3 -draw "circle 200,200 200,30" \
+    \( "$emblem" -resize 230x230 \) -gravity northwest -geometry +85+85 -composite \
+    \( -background none -fill "rgba(0,0,0,0.55)" -font "$FONT" -pointsize 52 \
+       label:"$label" -bordercolor none -border 12 -blur 0x5 \) -geometry +351+161 -composite \
+    \( -background none -fill white -font "$FONT" -pointsize 52 \
+       label:"$label" \) -geometry +360+169 -composite \
     "${jpeg_opts[@]}" "$out"
 }
 
@@ -191,12 +206,17 @@ background "$PLAYER/file_1621444706130.jpg" "#10202B" "#05090C" "#0F2A30" 360 42
 background "$DL/file_1621444673024.jpg" "#0B141B" "#0A1F14" "#10301E" 150 1100
 
 # App icons: dark square with a green disc and a dark siren inside it.
+"$IM" -size 1024x1024 xc:"#0B141B" \
+  -fill "#44CB60" -draw "circle 512,512 512,52" \
+  \( "$TMP/emblem-icon.png" -resize 760x760 \) -gravity center -geometry +0+10 -composite \
+  "PNG24:$TMP/icon-1024.png"
 for size in 512 192; do
-  "$IM" -size 1024x1024 xc:"#0B141B" \
-    -fill "#44CB60" -draw "circle 512,512 512,52" \
-    \( "$TMP/emblem-icon.png" -resize 760x760 \) -gravity center -geometry +0+10 -composite \
-    -resize "${size}x${size}" "${png_opts[@]}" "PNG24:$ROOT/icon-$size.png"
+  "$IM" "$TMP/icon-1024.png" -resize "${size}x${size}" "${png_opts[@]}" "PNG24:$ROOT/icon-$size.png"
 done
+# The home-screen icon iOS asks for (opaque: iOS draws transparency black) and the
+# browser tab's icon, which browsers fetch from /favicon.ico unless told otherwise.
+"$IM" "$TMP/icon-1024.png" -resize 180x180 "${png_opts[@]}" "PNG24:$ROOT/apple-touch-icon.png"
+"$IM" "$TMP/icon-1024.png" -define icon:auto-resize=48,32,16 "$ROOT/favicon.ico"
 # Maskable icon: full-bleed green, emblem kept well inside the central 80 %
 # circle so that any mask shape leaves it intact.
 "$IM" -size 1024x1024 xc:"#44CB60" \
@@ -359,6 +379,7 @@ KINDS=(jpeg jpeg jpeg tag jpeg tag jpeg tag png none none none)
 COVER_TOP=("#C62828" "#1565C0" "#2E7D32" "" "#6A1B9A" "" "#EF6C00" "" "#00838F")
 COVER_BOTTOM=("#2A0A0A" "#0A1A33" "#0A200C" "" "#1C0828" "" "#2E1502" "" "#02262A")
 
+if [[ "$ONLY" == all ]]; then
 echo "make-assets: rendering sounds"
 for n in $(seq 1 12); do
   make_track "$n"
@@ -393,6 +414,7 @@ for n in $(seq 1 12); do
   esac
   mv -f "$TMP/out$n.mp3" "$out"
 done
+fi
 
 # =============================================================================
 # HTML pages
@@ -410,7 +432,7 @@ cat >"$PRIVACY/index.html" <<'HTML'
 <style>
   :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; --card: #13212b; }
   @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1f8a3a; --card: #ffffff; }
+    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; --card: #ffffff; }
   }
   * { box-sizing: border-box; }
   body { margin: 0; background: var(--bg); color: var(--fg); font: 16px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -488,7 +510,7 @@ cat >"$PRIVACY/details.html" <<'HTML'
 <style>
   :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; --line: #23343f; }
   @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1f8a3a; --line: #d5dde2; }
+    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; --line: #d5dde2; }
   }
   * { box-sizing: border-box; }
   body { margin: 0; background: var(--bg); color: var(--fg); font: 16px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -531,7 +553,7 @@ cat >"$ROOT/assets/error_page.html" <<'HTML'
 <style>
   :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; }
   @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1f8a3a; }
+    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; }
   }
   html, body { height: 100%; }
   body { margin: 0; display: flex; align-items: center; justify-content: center; background: var(--bg); color: var(--fg); font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; text-align: center; }
@@ -561,6 +583,7 @@ bad() {
   fail=1
 }
 
+if [[ "$ONLY" == all ]]; then
 printf '%-3s %-24s %8s %6s %5s %-5s %s\n' "#" "file" "duration" "rate" "kbps" "id3" "picture"
 for n in $(seq 1 12); do
   i=$((n - 1))
@@ -605,6 +628,7 @@ for n in $(seq 1 12); do
   printf '%-3s %-24s %8.3f %6s %5s %-5s %s\n' "$n" "${FILES[$i]}" "$dur" "$rate" "$kbps" \
     "${id3ver:-none}" "${pics:-no}"
 done
+fi
 
 check_image() {
   local f="$1" w="$2" h="$3" max_kb="$4" size dims
@@ -614,16 +638,18 @@ check_image() {
   size=$(($(wc -c <"$f") / 1024))
   ((size < max_kb)) || bad "$f is $size KB (limit $max_kb KB)"
 }
-check_image "$PLAYER/file_1621444715705.jpg" 600 600 150
-check_image "$PRIVACY/file_1621444743652.jpg" 600 600 150
-check_image "$MOREAPPS/file_1621444725123.jpg" 600 600 150
-check_image "$RATEUS/file_1621444733551.jpg" 600 600 150
+check_image "$PLAYER/file_1621444715705.jpg" "$CARD_W" "$CARD_H" 150
+check_image "$PRIVACY/file_1621444743652.jpg" "$CARD_W" "$CARD_H" 150
+check_image "$MOREAPPS/file_1621444725123.jpg" "$CARD_W" "$CARD_H" 150
+check_image "$RATEUS/file_1621444733551.jpg" "$CARD_W" "$CARD_H" 150
 check_image "$PLAYER/file_1621444706130.jpg" 720 1280 150
 check_image "$DL/file_1621444673024.jpg" 720 1280 150
 check_image "$ROOT/icon-512.png" 512 512 150
 check_image "$ROOT/icon-192.png" 192 192 150
+check_image "$ROOT/apple-touch-icon.png" 180 180 150
+[[ -s "$ROOT/favicon.ico" ]] || bad "missing $ROOT/favicon.ico"
 check_image "$ROOT/icon-maskable-512.png" 512 512 150
-for f in "$ROOT"/icon-*.png; do
+for f in "$ROOT"/icon-*.png "$ROOT/apple-touch-icon.png"; do
   [[ "$("$IM" "$f" -format '%[channels]' info:)" != *a* ]] || bad "$f has an alpha channel"
 done
 

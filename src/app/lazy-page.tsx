@@ -1,48 +1,68 @@
 // Pages other than the first screen load as their own chunks, so the first screen's script
-// stays small; they are fetched while the app is idle, so opening them does not wait.
+// stays small; they are fetched while the app is idle, so opening them does not wait. A chunk
+// that cannot be loaded (offline before the worker is installed, or files replaced by a new
+// deployment) shows the `failed` view with a retry instead of a blank page.
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { reportError } from './error-handler';
 
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<void> };
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+/** Drawn in place of a page whose chunk failed to load; `retry` loads it again. */
+export type PageLoadFailedView<P> = ComponentType<P & { readonly retry: () => void }>;
+
+type PageState<P> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly page: ComponentType<P> }
+  | { readonly kind: 'failed' };
+
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Failed: PageLoadFailedView<P>,
+): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
-    loading ??= load().then((page) => {
-      loaded = page;
-      return page;
-    });
+    loading ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        // A failed chunk load may succeed on the next attempt.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   function Page(props: P) {
-    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [state, setState] = useState<PageState<P>>(() =>
+      loaded ? { kind: 'loaded', page: loaded } : { kind: 'loading' },
+    );
     useEffect(() => {
-      if (component) return;
+      if (state.kind !== 'loading') return;
       let live = true;
       start().then(
-        (page) => live && setComponent(() => page),
+        (page) => live && setState({ kind: 'loaded', page }),
         (error: unknown) => {
-          // A failed chunk load may succeed on the next visit.
-          loading = undefined;
           reportError(error);
+          if (live) setState({ kind: 'failed' });
         },
       );
       return () => {
         live = false;
       };
-    }, [component]);
-    const Loaded = component;
-    return Loaded ? <Loaded {...props} /> : null;
+    }, [state]);
+    if (state.kind === 'loaded') return <state.page {...props} />;
+    if (state.kind === 'failed') return <Failed {...props} retry={() => setState({ kind: 'loading' })} />;
+    return null;
   }
   return Object.assign(Page, {
     preload: () =>
       start().then(
         () => {},
-        () => {
-          loading = undefined;
-        },
+        () => {},
       ),
   });
 }

@@ -1,11 +1,12 @@
 // The root of the view tree: the configuration scope, the route table built from the catalog,
 // and the navigator's stack. Pages below the top stay mounted (hidden and inert), so their
 // scroll positions and state survive until they are popped.
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { RouteEntry, StackNavigator } from '../platform/navigator';
 import { AppConfigContext, NavigatorContext, PageContext } from './app-context';
 import { findScreenEntry } from './catalog-loader';
 import type { AppConfig, ScreenEntry } from './config-model';
+import { followPageFocus } from './page-focus';
 import type { PageBuilders } from './page-registry';
 import { themeCssVars } from './theme-css';
 import { useBehavior } from './use-observable';
@@ -54,10 +55,12 @@ export function RootView({ config, navigator, pages }: RootViewProps) {
     document.documentElement.lang = 'en-US';
   }, [config]);
   const rootStyle = useMemo(() => themeCssVars(config.theme), [config]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => (rootRef.current ? followPageFocus(rootRef.current, navigator) : undefined), [navigator]);
   return (
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
-        <div class="app-root" style={rootStyle}>
+        <div ref={rootRef} class="app-root" style={rootStyle}>
           {stack.map((route: RouteEntry, i) => {
             const entry = table.get(route.name);
             const isTop = i === stack.length - 1;
@@ -67,6 +70,7 @@ export function RootView({ config, navigator, pages }: RootViewProps) {
                 key={route.key}
                 class={isTop ? 'page page-top' : 'page page-below'}
                 data-route={route.name}
+                data-key={route.key}
                 inert={!isTop}
               >
                 <PageContext.Provider value={{ route, isTop }}>

@@ -81,14 +81,14 @@ describe('platform selection', () => {
 
   it('pops on the native back button, and minimises at the first screen', async () => {
     const { connectSystemBack } = await import('./system-back');
-    const target = { canPop: vi.fn(() => true), back: vi.fn() };
+    const target = { canGoBack: vi.fn(() => true), back: vi.fn() };
     expect(await connectSystemBack(target, false)).toBeTypeOf('function');
     expect(appPlugin.addListener).not.toHaveBeenCalled();
     await connectSystemBack(target, true);
     const onBack = (appPlugin.addListener.mock.calls[0] as unknown as [string, () => void])[1];
     onBack();
     expect(target.back).toHaveBeenCalledTimes(1);
-    target.canPop.mockReturnValue(false);
+    target.canGoBack.mockReturnValue(false);
     onBack();
     expect(appPlugin.minimizeApp).toHaveBeenCalledTimes(1);
     expect(target.back).toHaveBeenCalledTimes(1);

@@ -96,6 +96,71 @@ describe('stack navigator', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
+  describe('a layer over the top page (the drawer)', () => {
+    it.each([
+      ['the back action', (nav: StackNavigator) => nav.back()],
+      ['the system back', (_: StackNavigator, b: ReturnType<typeof fakeBrowser>) => b.history.back()],
+    ])('is closed by %s, on the first screen too, and the page stays', (_, back) => {
+      const b = fakeBrowser();
+      const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+      const onBack = vi.fn();
+      nav.openLayer(onBack);
+      expect(nav.canGoBack()).toBe(true);
+      back(nav, b);
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(names(nav)).toEqual(['/home']);
+      expect(nav.canGoBack()).toBe(false);
+      // Its entry is gone: forward into it comes straight back, and nothing closes twice.
+      b.history.go(1);
+      expect(b.index()).toBe(0);
+      expect(onBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('closed by other means takes its entry away, so the next back pops the page', () => {
+      const b = fakeBrowser();
+      const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+      nav.push('/page');
+      const onBack = vi.fn();
+      const close = nav.openLayer(onBack);
+      expect(b.index()).toBe(2);
+      close();
+      expect(b.index()).toBe(1);
+      expect(names(nav)).toEqual(['/home', '/page']);
+      nav.back();
+      expect(names(nav)).toEqual(['/home']);
+      expect(onBack).not.toHaveBeenCalled();
+    });
+
+    it('goes with a push in one step: back from the pushed page returns to the page without it', () => {
+      const b = fakeBrowser();
+      const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+      const onClosed = vi.fn();
+      const close = nav.openLayer(onClosed);
+      nav.push('/about');
+      expect(onClosed).toHaveBeenCalledTimes(1);
+      close();
+      expect(b.length()).toBe(2);
+      expect(names(nav)).toEqual(['/home', '/about']);
+      b.history.back();
+      expect(names(nav)).toEqual(['/home']);
+      expect(onClosed).toHaveBeenCalledTimes(1);
+      expect(nav.canGoBack()).toBe(false);
+    });
+
+    it("comes before the page's own back handler", () => {
+      const b = fakeBrowser();
+      const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+      const page = nav.push('/page');
+      const handler = vi.fn(() => true);
+      nav.setBackHandler(page.key, handler);
+      const onBack = vi.fn();
+      nav.openLayer(onBack);
+      nav.back();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(handler).not.toHaveBeenCalled();
+    });
+  });
+
   it('refuses an unknown route and keeps the current screen', () => {
     const b = fakeBrowser();
     const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);

@@ -1,6 +1,7 @@
 // A stack navigator over the browser's History API. Each pushed page adds one history entry,
 // so the system back (browser back, Android back gesture through the shell) pops it. Pages
-// below the top stay in the stack and stay mounted by the view that renders it.
+// below the top stay in the stack and stay mounted by the view that renders it. A layer over
+// the top page (the drawer) holds one history entry of its own, so back closes it first.
 import { type State, StateHolder } from './state-holder';
 
 export interface RouteEntry {
@@ -31,12 +32,20 @@ interface WindowLike {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
+/** A layer open over the top page, closed by the back action or taken over by a push. */
+interface Layer {
+  readonly onClosed: () => void;
+}
+
 const depthOf = (state: unknown): number =>
   typeof state === 'object' &&
   state !== null &&
   typeof (state as { navDepth?: unknown }).navDepth === 'number'
     ? (state as { navDepth: number }).navDepth
     : 0;
+
+const isLayerEntry = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as { layer?: unknown }).layer === true;
 
 export class UnknownRouteError extends Error {
   constructor(name: string) {
@@ -52,7 +61,9 @@ export class StackNavigator {
   private nextKey = 1;
   private readonly observers = new Set<NavigatorObserver>();
   private readonly backHandlers = new Map<number, BackHandler>();
-  private readonly onPopState = (event: PopStateEvent) => this.historyMoved(depthOf(event.state));
+  private layer: Layer | undefined;
+  private readonly onPopState = (event: PopStateEvent) =>
+    this.historyMoved(depthOf(event.state), isLayerEntry(event.state));
 
   constructor(
     private readonly routes: ReadonlySet<string>,
@@ -80,6 +91,30 @@ export class StackNavigator {
     return this.stack.length > 1;
   }
 
+  /** Whether the back action does anything: close a layer, or pop a page. */
+  canGoBack(): boolean {
+    return this.layer !== undefined || this.canPop();
+  }
+
+  /**
+   * Opens a layer over the top page (the drawer) with a history entry of its own: the back
+   * action calls `onClosed` instead of popping the page. A push while the layer is open
+   * replaces its entry, so closing the layer and pushing are one step (and `onClosed` runs
+   * too). The returned function is for a layer that closes by other means; it takes the
+   * entry away again.
+   */
+  openLayer(onClosed: () => void): () => void {
+    const layer: Layer = { onClosed };
+    // A layer opened over another takes over its entry.
+    if (!this.layer) this.history.pushState({ navDepth: this.stack.length - 1, layer: true }, '');
+    this.layer = layer;
+    return () => {
+      if (this.layer !== layer) return;
+      this.layer = undefined;
+      this.history.back();
+    };
+  }
+
   addObserver(observer: NavigatorObserver): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
@@ -97,7 +132,13 @@ export class StackNavigator {
     const route = this.entry(name);
     const previous = this.top;
     this.holder.set([...this.stack, route]);
-    this.history.pushState({ navDepth: this.stack.length - 1 }, '');
+    const state = { navDepth: this.stack.length - 1 };
+    // The open layer's entry becomes the new page's: it goes with the push.
+    const layer = this.layer;
+    this.layer = undefined;
+    if (layer) this.history.replaceState(state, '');
+    else this.history.pushState(state, '');
+    layer?.onClosed();
     for (const o of this.observers) o.didPush?.(route, previous);
     return route;
   }
@@ -115,6 +156,10 @@ export class StackNavigator {
 
   /** The back action of the app bar or the system: the top page may handle it first. */
   back(): void {
+    if (this.layer) {
+      this.history.back();
+      return;
+    }
     if (this.backHandlers.get(this.top.key)?.()) return;
     if (this.canPop()) this.history.back();
   }
@@ -128,14 +173,27 @@ export class StackNavigator {
     return { key: this.nextKey++, name };
   }
 
-  private historyMoved(depth: number): void {
+  private historyMoved(depth: number, layerEntry = false): void {
     const current = this.stack.length - 1;
     if (depth > current) {
       // Forward into pages that were already popped: they are gone, stay where we are.
       this.history.go(current - depth);
       return;
     }
-    if (depth === current) return;
+    if (depth === current && layerEntry) {
+      // Forward into the entry of a layer that has closed: nothing is there, go back.
+      if (!this.layer) this.history.back();
+      return;
+    }
+    if (depth === current) {
+      // Back from a layer's entry to its page's: the layer closes.
+      const layer = this.layer;
+      this.layer = undefined;
+      layer?.onClosed();
+      return;
+    }
+    // Further back than the layer's page: the layer goes with the pages.
+    this.layer = undefined;
     const handler = this.backHandlers.get(this.top.key);
     if (depth === current - 1 && handler?.()) {
       // The page went back inside itself: restore the entry the browser just left.

@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 
 export interface BackTarget {
-  canPop(): boolean;
+  canGoBack(): boolean;
   back(): void;
 }
 
@@ -16,7 +16,7 @@ export async function connectSystemBack(
   const { App } = await import('@capacitor/app');
   const handle = await App.addListener('backButton', () => {
     // Minimising (not exiting) keeps the background audio and the notification going.
-    if (target.canPop()) target.back();
+    if (target.canGoBack()) target.back();
     else void App.minimizeApp();
   });
   return () => void handle.remove();

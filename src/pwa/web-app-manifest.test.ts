@@ -6,7 +6,9 @@ import { shortName, webAppManifest } from './web-app-manifest';
 describe('webAppManifest', () => {
   it('describes the shipped app', () => {
     expect(webAppManifest(freshCatalog())).toEqual({
+      id: 'com.quorvelapps.Zentarim',
       name: '"Halvessa HQ"',
+      description: 'Halvessa HQ by Quorvel Apps',
       short_name: 'Halvessa HQ',
       start_url: './',
       scope: './',
@@ -49,6 +51,12 @@ describe('webAppManifest', () => {
     const catalog = freshCatalog();
     change(catalog);
     expect(webAppManifest(catalog).theme_color).toBe(color);
+  });
+
+  it('describes an app without an About screen by its name alone', () => {
+    const catalog = freshCatalog();
+    catalog.screens = catalog.screens.filter((s) => s.kind !== 'about');
+    expect(webAppManifest(catalog).description).toBe('Halvessa HQ');
   });
 
   it.each([

@@ -12,7 +12,10 @@ export interface ManifestIcon {
 }
 
 export interface WebAppManifest {
+  /** The app's identity for the browser, kept when its start page moves: the application id. */
+  readonly id: string;
   readonly name: string;
+  readonly description: string;
   readonly short_name: string;
   readonly start_url: string;
   readonly scope: string;
@@ -48,9 +51,18 @@ function titleBarColor(catalog: RawCatalog): string {
   return hexColor(themed ?? catalog.colorScheme.surface!);
 }
 
+/** What the install prompt says about the app: its name and, from the About screen, its maker. */
+export function description(catalog: RawCatalog): string {
+  const name = shortName(catalog.displayName);
+  const maker = catalog.screens.find((s) => s.kind === 'about')?.developerName?.trim();
+  return maker ? `${name} by ${maker}` : name;
+}
+
 export function webAppManifest(catalog: RawCatalog): WebAppManifest {
   return {
+    id: catalog.applicationId,
     name: catalog.displayName,
+    description: description(catalog),
     short_name: shortName(catalog.displayName),
     start_url: './',
     scope: './',

@@ -93,7 +93,8 @@ export function AppBar({ config, onOpenDrawer, height = 56 }: AppBarProps) {
           <Icon glyph={materialIcon(0xe5d2)} size={24} />
         </button>
       )}
-      <h1 class={leading === 'none' ? 'app-bar-title app-bar-title-lead' : 'app-bar-title'}>
+      {/* Focusable from script only: a new screen's focus starts at its title. */}
+      <h1 class={leading === 'none' ? 'app-bar-title app-bar-title-lead' : 'app-bar-title'} tabIndex={-1}>
         {config.title}
       </h1>
       <div class="app-bar-actions">

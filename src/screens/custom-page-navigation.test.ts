@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenEntry } from '../app/config-model';
 import { onDebugLog } from '../app/logging';
-import { decideNavigation, type FrameStep, isInPageAnchor } from './custom-page-navigation';
+import { decideNavigation, type FrameStep } from './custom-page-navigation';
 import { appConfigFrom } from './test-fixtures';
 
 const APP = 'http://127.0.0.1:4173';
@@ -112,18 +112,5 @@ describe('the decision for a navigation of a custom page', () => {
     expect(step).toEqual({ kind: 'allow', url: 'kelvanev3://about' });
     expect(openedScreens).toEqual([]);
     expect(lines).toEqual(['lookup failed']);
-  });
-});
-
-describe('in-page anchors', () => {
-  it.each([
-    ['#terms', true],
-    ['#', true],
-    ['index.html#terms', true],
-    ['index.html', false],
-    ['details.html#terms', false],
-    ['https://example.test.invalid/#terms', false],
-  ])('%s → %s', (href, anchor) => {
-    expect(isInPageAnchor(href, BASE, `${BASE}#top`)).toBe(anchor);
   });
 });

@@ -105,14 +105,3 @@ export function decideNavigation(text: string, ctx: NavigationContext): FrameSte
       return { kind: 'showErrorPage' };
   }
 }
-
-/** A link to a place in the document that shows it ("#terms"): the page scrolls there itself. */
-export function isInPageAnchor(href: string, base: string, documentUrl: string): boolean {
-  const page = (url: string) => url.split('#')[0];
-  try {
-    const target = new URL(href, base).href;
-    return target.includes('#') && page(target) === page(new URL(documentUrl).href);
-  } catch {
-    return false;
-  }
-}

@@ -1,17 +1,19 @@
-// The custom HTML page: one of the app's pages in a web view filling the frame's content.
-// Its links can open screens, open web addresses outside the app, or load in place; the back
-// action walks back through the pages it loaded before it leaves the screen.
+// The custom HTML page: one of the app's pages in a web view filling the frame's content. The
+// page runs isolated from the app (see web-page-frame.ts); its links can open screens, open web
+// addresses outside the app, or load in place, and the back action walks back through the
+// pages it loaded before it leaves the screen.
 import { useEffect, useRef } from 'preact/hooks';
 import { useAppConfig, useNavigator, usePage } from '../app/app-context';
 import { assetUrl } from '../app/assets';
 import type { CustomPageConfig } from '../app/config-model';
 import { openExternalUrl } from '../app/open-external-url';
 import { adCoordinator } from '../services/ad-coordinator';
-import { classifyPageRequest, decideNavigation } from './custom-page-navigation';
-import { pageAssetExists } from './page-asset-check';
+import { decideNavigation } from './custom-page-navigation';
+import { fetchPageSource } from './page-asset-check';
+import { preparePageDocument } from './page-document';
 import { navigationTarget } from './screen-actions';
 import { ScreenFrame } from './screen-frame';
-import { WebPageFrame } from './web-page-frame';
+import { PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
 import './custom-page.css';
 
 /** Shown in the frame in place of a page that cannot be loaded. */
@@ -19,19 +21,32 @@ const ERROR_PAGE = 'assets/error_page.html';
 
 const absolute = (path: string) => new URL(assetUrl(path), window.location.href).href;
 
+/** The document the frame shows for a page of the app's files. */
+async function loadDocument(url: string): Promise<string | undefined> {
+  const source = await fetchPageSource(url);
+  return source === undefined ? undefined : preparePageDocument(source, url, (u) => fetch(u));
+}
+
 function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
   const app = useAppConfig();
   const nav = useNavigator();
   const { route } = usePage();
-  const ref = useRef<HTMLIFrameElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const appOrigin = window.location.origin;
-    const frame = new WebPageFrame(ref.current!, {
+    // The frame replaces its iframe with each page; the view only holds it.
+    const iframe = document.createElement('iframe');
+    iframe.className = 'custom-page-frame';
+    iframe.title = title;
+    iframe.allow = 'autoplay';
+    iframe.setAttribute('sandbox', PAGE_SANDBOX);
+    ref.current!.append(iframe);
+    const frame = new WebPageFrame(iframe, {
       appOrigin,
       errorPageUrl: absolute(ERROR_PAGE),
-      pageExists: (url) => pageAssetExists(url),
-      runsScript: (text, base) => classifyPageRequest(text, base, appOrigin).kind === 'refused',
+      loadDocument,
+      handOver: (url) => void openExternalUrl(url),
       decide: (text, base) =>
         decideNavigation(text, {
           base,
@@ -41,15 +56,16 @@ function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
           openExternal: (url) => void openExternalUrl(url),
         }),
     });
-    void frame.open(absolute(pagePath));
+    frame.open(absolute(pagePath));
     const removeBackHandler = nav.setBackHandler(route.key, () => frame.back());
     return () => {
       removeBackHandler();
       frame.dispose();
+      frame.element.remove();
     };
-  }, [app, nav, route.key, pagePath]);
+  }, [app, nav, route.key, pagePath, title]);
 
-  return <iframe ref={ref} class="custom-page-frame" title={title} allow="autoplay" />;
+  return <div ref={ref} class="custom-page-view" />;
 }
 
 export function CustomPage({ config }: { config: CustomPageConfig }) {

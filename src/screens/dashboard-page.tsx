@@ -38,9 +38,11 @@ export function DashboardPage({ config }: { config: DashboardConfig }) {
       body={(openDrawer) => (
         <div class="dashboard-scroll">
           <AppBar config={config} onOpenDrawer={openDrawer} height={config.appBarHeight} />
-          <ScreenErrorBoundary>
-            <CardGrid config={config} />
-          </ScreenErrorBoundary>
+          <main aria-label={config.title}>
+            <ScreenErrorBoundary>
+              <CardGrid config={config} />
+            </ScreenErrorBoundary>
+          </main>
         </div>
       )}
     />

@@ -1,18 +1,43 @@
 // The navigation drawer of screens whose navigation kind is "drawer": a header, the catalog's
 // items in a list that alone scrolls, and the About entry at the foot. It slides in from the
-// leading edge, takes the focus, and closes on the scrim, on Escape and after a choice.
+// leading edge, keeps the focus while open, and closes on back (it holds a history entry of
+// its own), on the scrim, on Escape and after a choice.
 import { useEffect, useRef } from 'preact/hooks';
 import { useAppConfig, useNavigator } from '../app/app-context';
 import type { DrawerItem } from '../app/config-model';
 import { Icon, materialIcon } from '../app/icon';
+import { useFocusTrap } from '../app/ui/focus-trap';
 import { adCoordinator } from '../services/ad-coordinator';
+import { DRAWER_WIDTH } from './drawer-edge';
 import { actionContext, navigationTarget } from './screen-actions';
 import './drawer.css';
 import './ripple.css';
 
+/** Closed; pulled in by an edge drag (`inwards` pixels in view); or open, settling from a drag. */
+export type DrawerState =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'dragging'; readonly inwards: number }
+  | { readonly kind: 'open'; readonly from?: number };
+
 export interface DrawerProps {
-  readonly open: boolean;
+  readonly state: DrawerState;
   readonly onClose: () => void;
+}
+
+/** The CSS the panel and scrim follow while dragged or settling from a drag. */
+function dragStyle(state: DrawerState): Record<string, string> | undefined {
+  const inwards = state.kind === 'dragging' ? state.inwards : state.kind === 'open' ? state.from : undefined;
+  if (inwards === undefined) return undefined;
+  return {
+    '--drawer-offset': `${inwards}px`,
+    '--drawer-progress': String(Math.min(1, inwards / DRAWER_WIDTH)),
+  };
+}
+
+function layerClass(state: DrawerState): string {
+  if (state.kind === 'dragging') return 'drawer-layer drawer-dragging';
+  if (state.kind === 'open' && state.from !== undefined) return 'drawer-layer drawer-settle';
+  return 'drawer-layer';
 }
 
 function DrawerRow({ item, onClose }: { item: DrawerItem; onClose: () => void }) {
@@ -42,35 +67,26 @@ function DrawerRow({ item, onClose }: { item: DrawerItem; onClose: () => void })
   }
 }
 
-export function Drawer({ open, onClose }: DrawerProps) {
+export function Drawer({ state, onClose }: DrawerProps) {
+  const open = state.kind === 'open';
   const drawer = useAppConfig().drawer;
   const nav = useNavigator();
   const panel = useRef<HTMLElement>(null);
 
-  // Focus moves into the drawer while it is open and back to where it was when it closes.
-  useEffect(() => {
-    if (!open) return;
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    return () => before?.focus?.();
-  }, [open]);
+  // Back closes the open drawer; closed otherwise, its history entry goes with it.
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => (open ? nav.openLayer(() => close.current()) : undefined), [open, nav]);
+  useFocusTrap(panel, onClose, open);
 
-  if (!open) return null;
+  if (state.kind === 'closed') return null;
+  // The push takes the drawer's history entry over: closing and opening are one step.
   const openAbout = () => {
-    onClose();
     actionContext(nav).pushRoute('/about');
+    onClose();
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere inside the drawer closes it.
-    <div
-      class="drawer-layer"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          onClose();
-        }
-      }}
-    >
+    <div class={layerClass(state)} style={dragStyle(state)} inert={!open}>
       <button type="button" class="drawer-scrim" aria-label="Close navigation menu" onClick={onClose} />
       <nav ref={panel} class="drawer" aria-label="Navigation menu" tabIndex={-1}>
         <header class="drawer-header">

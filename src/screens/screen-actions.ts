@@ -18,14 +18,15 @@ export function actionContext(nav: StackNavigator): ActionContext {
   };
 }
 
-/** What the ad coordinator needs to finish a navigation; `closeDrawer` runs before a drawer push. */
+/** What the ad coordinator needs to finish a navigation; `closeDrawer` runs with a drawer push,
+ * which takes the open drawer's history entry over. */
 export function navigationTarget(nav: StackNavigator, closeDrawer: () => void = () => {}): NavigationTarget {
   const push = actionContext(nav).pushRoute;
   return {
     pushRoute: push,
     popAndPushRoute: (route) => {
-      closeDrawer();
       push(route);
+      closeDrawer();
     },
   };
 }

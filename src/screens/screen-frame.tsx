@@ -11,7 +11,8 @@ import { bannerFor } from '../services/banner-manager';
 import { BannerRefresher, BannerRefresherContext } from '../services/banner-refresher';
 import { maybeShowRatePrompt } from '../services/rate-prompt';
 import { AppBar } from './app-bar';
-import { Drawer } from './drawer';
+import { Drawer, type DrawerState } from './drawer';
+import { DrawerEdge } from './drawer-edge';
 
 export interface ScreenFrameProps {
   readonly config: ScreenConfig;
@@ -30,9 +31,9 @@ function BannerArea({ config }: { config: ScreenConfig }) {
   if (!banner) return null;
   return (
     <BannerRefresherContext.Provider value={refresher}>
-      <div class="banner-area" data-refresh={refreshState}>
+      <aside class="banner-area" aria-label="Advertisement" data-refresh={refreshState}>
         {banner}
-      </div>
+      </aside>
     </BannerRefresherContext.Provider>
   );
 }
@@ -41,7 +42,7 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
   const ref = useRef<HTMLDivElement>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawer, setDrawer] = useState<DrawerState>({ kind: 'closed' });
   const hasDrawer = config.navigationKind === 'drawer';
   const style = useMemo(() => {
     const vars: Record<string, string> = themeCssVars(theme);
@@ -61,9 +62,10 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
     };
   });
 
-  const openDrawer = () => setDrawerOpen(true);
+  const openDrawer = () => setDrawer({ kind: 'open' });
+  const closeDrawer = () => setDrawer({ kind: 'closed' });
   return (
-    <div ref={ref} class="screen-frame" style={style} data-theme={theme.name}>
+    <div ref={ref} class="screen-frame" style={style} data-theme={theme.name} data-kind={config.kind}>
       <div class={config.backgroundImage ? 'screen-background has-image' : 'screen-background'} />
       <div class="screen-scaffold">
         <div class="screen-body">
@@ -72,13 +74,27 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
           ) : (
             <>
               <AppBar config={config} onOpenDrawer={openDrawer} />
-              <main class="screen-content">{children}</main>
+              <main class="screen-content" aria-label={config.title}>
+                {children}
+              </main>
             </>
           )}
         </div>
         {config.showBanner && <BannerArea config={config} />}
       </div>
-      {hasDrawer && <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+      {hasDrawer && drawer.kind !== 'open' && (
+        <DrawerEdge
+          onDrag={(inwards) => setDrawer({ kind: 'dragging', inwards })}
+          onRelease={(open) =>
+            setDrawer((was) =>
+              open
+                ? { kind: 'open', from: was.kind === 'dragging' ? was.inwards : undefined }
+                : { kind: 'closed' },
+            )
+          }
+        />
+      )}
+      {hasDrawer && <Drawer state={drawer} onClose={closeDrawer} />}
     </div>
   );
 }

@@ -1,63 +1,51 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FrameStep } from './custom-page-navigation';
-import { WebPageFrame } from './web-page-frame';
+import { PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
 
 const APP = 'http://127.0.0.1:4173';
-const PAGE = `${APP}/downloaded_assets/p/index.html`;
+const DIR = `${APP}/downloaded_assets/p`;
+const PAGE = `${DIR}/index.html`;
+const DETAILS = `${DIR}/details.html`;
 const ERROR_PAGE = `${APP}/assets/error_page.html`;
+const MISSING = `${DIR}/missing.html`;
 
-type Listener = (event: unknown) => void;
+const documentFor = (url: string) => (url === MISSING ? undefined : `<title>${url}</title>`);
 
-/** The frame's window as the app sees it: a real document, a scripted Navigation API. */
-function frameWindow(canGoBack = false) {
-  const doc = document.implementation.createHTMLDocument('page');
-  Object.defineProperty(doc, 'URL', { value: PAGE });
-  const base = doc.createElement('base');
-  base.href = PAGE;
-  doc.head.append(base);
-  doc.body.innerHTML = `
-    <a id="capitals" href="KELVANEV3://about">x</a>
-    <a id="anchor" href="#terms">x</a>
-    <a id="anchor-blank" href="#terms" target="_blank">x</a>
-    <form id="blank" target="_blank" action="details.html"><button>x</button></form>
-    <form id="script" action="javascript:parent.x = 1"><button>x</button></form>`;
-  const listeners = new Map<string, Listener>();
-  const result = () => ({ committed: Promise.resolve(), finished: Promise.resolve() });
-  const navigation = {
-    canGoBack,
-    back: vi.fn(result),
-    navigate: vi.fn(result),
-    addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
-    removeEventListener: (type: string) => listeners.delete(type),
-  };
-  const location = { replace: vi.fn(), assign: vi.fn() };
-  return { doc, navigation, location, listeners, win: { document: doc, navigation, location } };
-}
-
-function frameWith(
-  win: ReturnType<typeof frameWindow> | 'unreadable',
-  decide = vi.fn((): FrameStep => ({ kind: 'cancel' })),
-) {
+function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => ({ kind: 'cancel' }))) {
+  // Not in the document: happy-dom loads no page in it, so every load here is the test's.
   const iframe = document.createElement('iframe');
-  const readable = win !== 'unreadable';
-  Object.defineProperty(iframe, 'contentDocument', { get: () => (readable ? win.doc : null) });
-  Object.defineProperty(iframe, 'contentWindow', {
-    get: () => (readable ? win.win : { location: unreadableLocation }),
-  });
-  const unreadableLocation = { replace: vi.fn() };
+  const pageWindow = {} as Window;
+  // Each document gets an element of its own, a copy of the one before; the page's window is
+  // the one of the element that shows it.
+  const showingPage = (element: HTMLIFrameElement) => {
+    Object.defineProperty(element, 'contentWindow', { get: () => pageWindow });
+    const cloneNode = element.cloneNode.bind(element);
+    element.cloneNode = (deep?: boolean) => showingPage(cloneNode(deep) as HTMLIFrameElement);
+    return element;
+  };
+  showingPage(iframe);
+  const handOver = vi.fn();
+  const history = { length: 3, back: vi.fn() };
   const frame = new WebPageFrame(iframe, {
+    history,
     decide,
-    pageExists: async () => true,
-    runsScript: (text) => text.startsWith('javascript:'),
+    loadDocument: async (url) => documentFor(url),
+    handOver,
     errorPageUrl: ERROR_PAGE,
     appOrigin: APP,
   });
-  const load = () => {
-    iframe.setAttribute('src', PAGE);
-    iframe.dispatchEvent(new Event('load'));
-  };
   frames.push(frame);
-  return { iframe, frame, load, decide, unreadableLocation };
+  const shown = () => /<title>(.*)<\/title>/.exec(frame.element.srcdoc)?.[1];
+  /** A message as the page in the frame (or another window) posts it. */
+  const post = (data: unknown, source: unknown = pageWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }));
+  const navigate = (href: string) => post({ type: 'halvessa-page-navigation', href, target: '' });
+  /** The document loads; with its shim it announced itself first. */
+  const load = (withShim = true) => {
+    if (withShim) post({ type: 'halvessa-page-ready' });
+    frame.element.dispatchEvent(new Event('load'));
+  };
+  return { iframe, frame, decide, handOver, shown, post, navigate, load, history };
 }
 
 const frames: WebPageFrame[] = [];
@@ -65,99 +53,116 @@ afterEach(() => {
   for (const f of frames.splice(0)) f.dispose();
 });
 
-describe('the web view’s back action', () => {
+describe('the custom page’s frame', () => {
+  it('is sandboxed with scripts and forms but without the app’s origin, each page in a new element', async () => {
+    const { iframe, frame, shown } = frameWith();
+    expect(PAGE_SANDBOX).toBe('allow-scripts allow-forms');
+    expect(iframe.getAttribute('sandbox')).toBe(PAGE_SANDBOX);
+    frame.open(PAGE);
+    await vi.waitFor(() => expect(shown()).toBe(PAGE));
+    expect(frame.element).not.toBe(iframe);
+    expect(frame.element.getAttribute('sandbox')).toBe(PAGE_SANDBOX);
+  });
+
+  it('shows the first page; a missing one shows the error page, and back leaves the screen', async () => {
+    const { frame, shown } = frameWith();
+    frame.open(MISSING);
+    await vi.waitFor(() => expect(shown()).toBe(ERROR_PAGE));
+    expect(frame.back()).toBe(false);
+  });
+
+  it('carries out the decision for each navigation the page posts; back walks the pages', async () => {
+    const decide = vi.fn(
+      (text: string): FrameStep =>
+        text === 'details.html'
+          ? { kind: 'loadAppFile', url: DETAILS }
+          : text.startsWith('mailto:')
+            ? { kind: 'allow', url: text }
+            : { kind: 'cancel' },
+    );
+    const { frame, shown, navigate, handOver, load } = frameWith(decide);
+    expect(frame.back()).toBe(false);
+    frame.open(PAGE);
+    await vi.waitFor(() => expect(shown()).toBe(PAGE));
+    load();
+
+    navigate('mailto:hello@quorvel.test.invalid');
+    expect(handOver).toHaveBeenCalledWith('mailto:hello@quorvel.test.invalid');
+    navigate('details.html');
+    expect(decide).toHaveBeenLastCalledWith('details.html', PAGE);
+    await vi.waitFor(() => expect(shown()).toBe(DETAILS));
+    load();
+
+    expect(frame.back()).toBe(true);
+    await vi.waitFor(() => expect(shown()).toBe(PAGE));
+    expect(frame.back()).toBe(false);
+  });
+
   it.each([
-    ['before the first page has loaded', false, false, false],
-    ['with no page to go back to', true, false, false],
-    ['with a page to go back to', true, true, true],
-  ])('%s: stays on the screen → %s', (_, loaded, canGoBack, stays) => {
-    const win = frameWindow(canGoBack);
-    const { frame, load } = frameWith(win);
-    if (loaded) load();
-    expect(frame.back()).toBe(stays);
-    expect(win.navigation.back).toHaveBeenCalledTimes(stays ? 1 : 0);
-  });
-});
-
-describe('the web view’s pages', () => {
-  it('is inert until the listeners are on the loaded page', () => {
-    const { iframe, load } = frameWith(frameWindow());
-    expect(iframe.inert).toBe(true);
-    load();
-    expect(iframe.inert).toBe(false);
+    ['another window', {}, { type: 'halvessa-page-navigation', href: 'details.html' }],
+    ['the page, with no known message', undefined, { type: 'navigate', href: 'details.html' }],
+    ['the page, with no address', undefined, { type: 'halvessa-page-navigation', href: 42 }],
+  ])('ignores a message from %s', async (_, source, data) => {
+    const { frame, shown, post, decide } = frameWith();
+    frame.open(PAGE);
+    await vi.waitFor(() => expect(shown()).toBe(PAGE));
+    post(data, source);
+    expect(decide).not.toHaveBeenCalled();
   });
 
-  it('replaces a page it cannot read with the error page', () => {
-    const { load, unreadableLocation } = frameWith('unreadable');
-    load();
-    expect(unreadableLocation.replace).toHaveBeenCalledWith(ERROR_PAGE);
-  });
-});
-
-describe('activations inside the page', () => {
-  const click = (doc: Document, id: string) => {
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    doc.getElementById(id)!.dispatchEvent(event);
-    return event.defaultPrevented;
+  const blockedNavigation = (blockedURI: string) => {
+    const violation = new Event('securitypolicyviolation');
+    Object.assign(violation, { effectiveDirective: 'frame-src', blockedURI });
+    document.dispatchEvent(violation);
   };
 
-  it('a link goes to the decision with its href as written, and does not navigate by itself', () => {
-    const win = frameWindow();
-    const { load, decide } = frameWith(win);
-    load();
-    expect(click(win.doc, 'capitals')).toBe(true);
-    expect(decide).toHaveBeenCalledWith('KELVANEV3://about', PAGE);
-  });
-
-  it('an in-page anchor scrolls the page itself, unless it would open a window', () => {
-    const win = frameWindow();
-    const { load, decide } = frameWith(win);
-    load();
-    expect(click(win.doc, 'anchor')).toBe(false);
-    expect(decide).not.toHaveBeenCalled();
-    expect(click(win.doc, 'anchor-blank')).toBe(true);
-    expect(decide).toHaveBeenCalledWith('#terms', PAGE);
-  });
-
   it.each([
-    ['opens a window', 'blank'],
-    ['runs a script address', 'script'],
-  ])('a form that %s is not submitted', (_, id) => {
-    const win = frameWindow();
-    const { load } = frameWith(win);
-    load();
-    const event = new Event('submit', { bubbles: true, cancelable: true });
-    win.doc.getElementById(id)!.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(true);
-  });
+    ['an address of the app', DETAILS, DETAILS, 'report first'],
+    ['an address of the app', DETAILS, DETAILS, 'error document first'],
+    // The browser reports only the origin of other addresses: no decision, the error page.
+    ['an address elsewhere', 'https://outside.test.invalid', ERROR_PAGE, 'report first'],
+    ['an address of another scheme', '', ERROR_PAGE, 'error document first'],
+  ])(
+    'a navigation of the frame itself to %s is decided from what the policy blocked (%s, %s)',
+    async (_, blocked, next, order) => {
+      const decide = vi.fn((text: string): FrameStep => ({ kind: 'loadAppFile', url: text }));
+      const { frame, shown, load, history } = frameWith(decide);
+      frame.open(PAGE);
+      await vi.waitFor(() => expect(shown()).toBe(PAGE));
+      load();
+      // The error document of the blocked navigation is an entry of the browser's history.
+      history.length++;
+      if (order === 'report first') {
+        blockedNavigation(blocked);
+        load(false);
+      } else {
+        load(false);
+        blockedNavigation(blocked);
+      }
+      await vi.waitFor(() => expect(shown()).toBe(next));
+      // The next page's element steps back over that entry once it has loaded.
+      expect(history.back).not.toHaveBeenCalled();
+      load();
+      expect(history.back).toHaveBeenCalledTimes(1);
+      expect(frame.back()).toBe(true);
+      await vi.waitFor(() => expect(shown()).toBe(PAGE));
+    },
+  );
 
-  it('the decided step is carried out: another page of the app is checked, then navigated to', async () => {
-    const win = frameWindow();
-    const url = `${APP}/downloaded_assets/p/details.html`;
-    const { load } = frameWith(
-      win,
-      vi.fn((): FrameStep => ({ kind: 'loadAppFile', url })),
-    );
+  it('a page that reloads itself stays as it is', async () => {
+    const decide = vi.fn((text: string): FrameStep => ({ kind: 'loadAppFile', url: text }));
+    const { frame, shown, load, post, history } = frameWith(decide);
+    frame.open(PAGE);
+    await vi.waitFor(() => expect(shown()).toBe(PAGE));
+    const element = frame.element;
     load();
-    click(win.doc, 'capitals');
-    await vi.waitFor(() => expect(win.navigation.navigate).toHaveBeenCalledTimes(1));
-    const [target, options] = win.navigation.navigate.mock.calls[0] as unknown as [string, { info: unknown }];
-    expect(target).toBe(url);
-
-    // The navigation the app started passes the frame's listener; others go to the decision.
-    const navigate = win.listeners.get('navigate')!;
-    const event = (info: unknown) => ({
-      info,
-      navigationType: 'push',
-      cancelable: true,
-      destination: { url, sameDocument: false },
-      preventDefault: vi.fn(),
-    });
-    const approved = event(options.info);
-    navigate(approved);
-    expect(approved.preventDefault).not.toHaveBeenCalled();
-    const scripted = event(undefined);
-    navigate(scripted);
-    expect(scripted.preventDefault).toHaveBeenCalled();
+    // The reloaded document loads, and its shim announces itself.
+    load(false);
+    post({ type: 'halvessa-page-ready' });
+    // A report that follows belongs to no page of this frame.
+    blockedNavigation(DETAILS);
+    expect(frame.element).toBe(element);
+    expect(decide).not.toHaveBeenCalled();
+    expect(history.back).not.toHaveBeenCalled();
   });
 });

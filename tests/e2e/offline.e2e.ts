@@ -86,10 +86,10 @@ describe('offline', () => {
 
     await openFromDashboard(page, 'Privacy Policy', PRIVACY);
     // The page itself, not the error page the frame shows when a page cannot be loaded.
-    const frame = topPage(page).locator('iframe.custom-page-frame');
+    const frame = topPage(page).frameLocator('iframe.custom-page-frame');
     await expect
       .poll(() =>
-        frame.evaluate((f: HTMLIFrameElement) => [f.contentDocument?.URL, f.contentDocument?.title]),
+        frame.locator(':root').evaluate((root) => [root.ownerDocument.baseURI, root.ownerDocument.title]),
       )
       .toEqual([new URL(PRIVACY_PAGE, suite.app.url).href, 'Privacy Policy – Halvessa']);
     await back(page);

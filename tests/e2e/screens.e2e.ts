@@ -75,11 +75,11 @@ const open = (served: Served, viewport?: { width: number; height: number }) =>
 const topPage = (page: Page) => page.locator('.page-top');
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
 const webView = (page: Page) => topPage(page).frameLocator('iframe.custom-page-frame');
-/** The address the custom page's frame shows. */
+/** The address of the page the custom page's frame shows (its documents resolve against it). */
 const frameUrl = (page: Page) =>
-  topPage(page)
-    .locator('iframe.custom-page-frame')
-    .evaluate((f: HTMLIFrameElement) => f.contentDocument?.URL ?? 'unreadable');
+  webView(page)
+    .locator(':root')
+    .evaluate((root) => root.ownerDocument.baseURI);
 
 async function openedPage(app: AppPage, tap: () => Promise<void>): Promise<string> {
   const opened = app.context.waitForEvent('page');

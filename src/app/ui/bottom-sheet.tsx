@@ -1,7 +1,8 @@
 // A modal bottom sheet: slides over the bottom of the screen that opened it, above a scrim.
 // Escape or a tap on the scrim closes it; Tab stays inside; focus returns where it was.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
+import { useFocusTrap } from './focus-trap';
 import { type OverlayHandle, openOverlay, overlayHost } from './overlay';
 import './bottom-sheet.css';
 
@@ -10,9 +11,6 @@ export interface BottomSheetOptions {
   readonly label: string;
   readonly onDismiss?: () => void;
 }
-
-const FOCUSABLE =
-  'button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 function Sheet({
   options,
@@ -24,37 +22,10 @@ function Sheet({
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    ref.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      dismiss();
-      return;
-    }
-    if (e.key !== 'Tab' || !ref.current) return;
-    const focusable = [...ref.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last?.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first?.focus();
-    }
-  };
+  useFocusTrap(ref, dismiss);
   return (
     <div class="sheet-scrim" onPointerDown={(e) => e.target === e.currentTarget && dismiss()}>
-      <div
-        ref={ref}
-        class="bottom-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={options.label}
-        onKeyDown={onKeyDown}
-      >
+      <div ref={ref} class="bottom-sheet" role="dialog" aria-modal="true" aria-label={options.label}>
         {children}
       </div>
     </div>
@@ -67,7 +38,6 @@ export function showBottomSheet(
   content: (close: () => void) => ComponentChildren,
   options: BottomSheetOptions,
 ): OverlayHandle {
-  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let handle: OverlayHandle | undefined;
   const dismiss = () => {
     handle?.close();
@@ -80,7 +50,8 @@ export function showBottomSheet(
         {content(close)}
       </Sheet>
     ),
-    () => previous?.isConnected && previous.focus(),
+    undefined,
+    options.label,
   );
   return handle;
 }

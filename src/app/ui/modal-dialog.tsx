@@ -1,7 +1,9 @@
-// A modal dialog with a title, content and text buttons. Focus moves into it and Escape or a
-// tap on the scrim dismisses it when it is dismissible.
+// A modal dialog with a title, content and text buttons. Focus moves into it and stays there
+// until it closes, then returns; Escape or a tap on the scrim dismisses it when it is
+// dismissible.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
+import { useFocusTrap } from './focus-trap';
 import { type OverlayHandle, openOverlay, overlayHost } from './overlay';
 
 export interface DialogButton {
@@ -30,22 +32,13 @@ function Dialog({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useRef(`dialog-title-${++titleIds}`).current;
-  useEffect(() => {
-    ref.current?.querySelector<HTMLElement>('button')?.focus();
-  }, []);
+  useFocusTrap(ref, options.onDismiss && dismiss);
   return (
     <div
       class="dialog-scrim"
       onPointerDown={(e) => e.target === e.currentTarget && options.onDismiss && dismiss()}
     >
-      <div
-        ref={ref}
-        class="dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={(e) => e.key === 'Escape' && options.onDismiss && dismiss()}
-      >
+      <div ref={ref} class="dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} class="dialog-title">
           {options.title}
         </h2>
@@ -71,7 +64,6 @@ function Dialog({
 }
 
 export function showDialog(from: Element | null | undefined, options: DialogOptions): OverlayHandle {
-  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return openOverlay(
     overlayHost(from),
     (close) => (
@@ -84,6 +76,7 @@ export function showDialog(from: Element | null | undefined, options: DialogOpti
         }}
       />
     ),
-    () => previous?.focus(),
+    undefined,
+    options.title,
   );
 }

@@ -1,5 +1,6 @@
 // Overlays (menus, dialogs, snack bars, sheets) render into a container of their own inside
-// the screen that opened them, so they take that screen's theme and go away with it.
+// the screen that opened them, so they take that screen's theme and go away with it. Each
+// container is a named region, so what it shows is inside a landmark like the rest.
 import { render, type VNode } from 'preact';
 
 export interface OverlayHandle {
@@ -16,9 +17,11 @@ export function openOverlay(
   host: Element,
   view: (close: () => void) => VNode,
   onClose?: () => void,
+  label = 'Pop-up',
 ): OverlayHandle {
-  const container = document.createElement('div');
+  const container = document.createElement('section');
   container.className = 'overlay-container';
+  container.setAttribute('aria-label', label);
   host.appendChild(container);
   const handle = {
     closed: false,

@@ -1,6 +1,8 @@
-// A popup menu anchored to a button: opens below it, closes on choice, Escape or a tap outside.
+// A popup menu anchored to a button: opens below it, keeps the focus while open (arrow keys
+// move between entries), closes on choice, Escape or a tap outside, and gives the focus back.
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useFocusTrap } from './focus-trap';
 import { type OverlayHandle, openOverlay, overlayHost } from './overlay';
 
 export interface MenuItem {
@@ -39,6 +41,7 @@ function Menu({
   options: MenuOptions;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  useFocusTrap(ref, close);
   useEffect(() => {
     // The current choice, if the menu has one, else the first entry.
     const menu = ref.current;
@@ -62,8 +65,7 @@ function Menu({
   const onKey = (e: KeyboardEvent) => {
     const entries = [...(ref.current?.querySelectorAll<HTMLElement>(ENTRY) ?? [])];
     const at = entries.indexOf(document.activeElement as HTMLElement);
-    if (e.key === 'Escape') close();
-    else if (e.key === 'ArrowDown') entries[(at + 1) % entries.length]?.focus();
+    if (e.key === 'ArrowDown') entries[(at + 1) % entries.length]?.focus();
     else if (e.key === 'ArrowUp') entries[(at - 1 + entries.length) % entries.length]?.focus();
     else return;
     e.preventDefault();
@@ -108,10 +110,10 @@ export function showMenu(
   options: MenuOptions = {},
 ): OverlayHandle {
   const rect = anchor.getBoundingClientRect();
-  const restore = anchor instanceof HTMLElement ? anchor : null;
   return openOverlay(
     overlayHost(anchor),
     (close) => <Menu items={items} anchor={rect} close={close} options={options} />,
-    () => restore?.focus(),
+    undefined,
+    options.label ?? 'Menu',
   );
 }

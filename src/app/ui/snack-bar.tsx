@@ -18,11 +18,16 @@ export function showSnackBar(
     systemClock.clearTimeout(earlier.timer);
     earlier.handle.close();
   }
-  const handle = openOverlay(host, () => (
-    <div class={`snack-bar snack-bar-${kind}`} role="status" aria-live="polite">
-      {text}
-    </div>
-  ));
+  const handle = openOverlay(
+    host,
+    () => (
+      <div class={`snack-bar snack-bar-${kind}`} role="status" aria-live="polite">
+        {text}
+      </div>
+    ),
+    undefined,
+    'Message',
+  );
   const timer = systemClock.setTimeout(() => handle.close(), durationMs);
   current.set(host, { handle, timer });
   return handle;

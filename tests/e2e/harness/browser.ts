@@ -58,6 +58,8 @@ export interface OpenOptions {
   /** Objects that replace platform facilities, set before the app starts (see src/platform/test-overrides.ts). */
   readonly fakesScript?: string;
   readonly viewport?: { width: number; height: number };
+  /** Runs on the new context before the app is opened (routes of the test's own). */
+  readonly beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A fresh context with the test's answers for every outside host, then the app opened. */
@@ -89,6 +91,7 @@ export async function openApp(
     });
   });
   if (options.fakesScript) await context.addInitScript(options.fakesScript);
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   page.on('request', (r) => net.requests.push(r.url()));
   page.on('console', (m) => consoleLines.push(m.text()));

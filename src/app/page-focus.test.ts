@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StackNavigator } from '../platform/navigator';
+import { followPageFocus } from './page-focus';
+
+const ROUTES = new Set(['/home', '/next']);
+
+/** Renders the navigator's stack as the root view does: one .page per route, the top one live. */
+function rendered(nav: StackNavigator, content: (name: string) => string) {
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  const draw = () => {
+    const keys = new Set(nav.stack.map((r) => String(r.key)));
+    for (const page of [...root.querySelectorAll<HTMLElement>('.page')])
+      if (!keys.has(page.dataset.key!)) page.remove();
+    for (const route of nav.stack) {
+      if (root.querySelector(`.page[data-key="${route.key}"]`)) continue;
+      const page = document.createElement('div');
+      page.className = 'page';
+      page.dataset.key = String(route.key);
+      page.innerHTML = content(route.name);
+      root.appendChild(page);
+    }
+  };
+  draw();
+  nav.stack$.subscribe(draw);
+  return root;
+}
+
+/** Two frames: the focus moves in the frame after the stack changed. */
+const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))));
+const focused = () => document.activeElement?.textContent ?? '';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  history.replaceState(null, '');
+});
+
+describe('focus that follows the pages', () => {
+  it('puts a pushed page on its title and gives a page shown again the control it had', async () => {
+    const nav = new StackNavigator(ROUTES, '/home');
+    const root = rendered(
+      nav,
+      (name) => `<button>back</button><h1>${name}</h1><button>card of ${name}</button>`,
+    );
+    const stop = followPageFocus(root, nav);
+    root.querySelectorAll('button')[1]!.focus();
+    nav.push('/next');
+    await frame();
+    expect(focused()).toBe('/next');
+    // What the browser's back does.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: 0 } }));
+    await frame();
+    expect(focused()).toBe('card of /home');
+    stop();
+    nav.dispose();
+  });
+
+  it('waits for the title of a page whose code is still loading', async () => {
+    const nav = new StackNavigator(ROUTES, '/home');
+    const root = rendered(nav, (name) => (name === '/next' ? '<p>loading</p>' : '<h1>home</h1>'));
+    const stop = followPageFocus(root, nav);
+    nav.push('/next');
+    await frame();
+    expect(document.activeElement).toBe(document.body);
+    root.querySelector('.page:last-child')!.innerHTML = '<h1>arrived</h1>';
+    await frame();
+    expect(focused()).toBe('arrived');
+    stop();
+    nav.dispose();
+  });
+});

@@ -1,0 +1,61 @@
+// @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
+import { describe, expect, it } from 'vitest';
+import { PAGE_SHIM, preparePageDocument } from './page-document';
+
+const APP = 'http://127.0.0.1:4173';
+const PAGE = `${APP}/downloaded_assets/p/index.html`;
+
+const FILES: Readonly<Record<string, [string, string]>> = {
+  [`${APP}/downloaded_assets/p/pic.svg`]: ['image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+  [`${APP}/downloaded_assets/p/style.css`]: ['text/css', '#x { background: url("bg.svg") }'],
+  [`${APP}/downloaded_assets/p/bg.svg`]: ['image/svg+xml', '<svg/>'],
+  [`${APP}/downloaded_assets/p/app.js`]: ['text/javascript', 'window.ran = 1;'],
+  [`${APP}/downloaded_assets/p/closing.js`]: ['text/javascript', 'document.write("</script>")'],
+};
+
+const fetchResource = async (url: string) => {
+  const file = FILES[url];
+  return file
+    ? new Response(file[1], { headers: { 'content-type': file[0] } })
+    : new Response('', { status: 404 });
+};
+
+const dataUrl = (type: string, text: string) => `data:${type};base64,${btoa(text)}`;
+
+async function prepared(html: string): Promise<Document> {
+  return new DOMParser().parseFromString(await preparePageDocument(html, PAGE, fetchResource), 'text/html');
+}
+
+describe('the document of a custom page', () => {
+  it('starts with a <base> at the page itself and the navigation shim, in place of its own <base>', async () => {
+    const doc = await prepared(
+      '<!doctype html><head><base href="/elsewhere/"><title>t</title></head><p>x</p>',
+    );
+    const [base, shim] = doc.head.children;
+    expect(base!.outerHTML).toBe(`<base href="${PAGE}">`);
+    expect(shim!.textContent).toBe(PAGE_SHIM);
+    expect(doc.querySelectorAll('base')).toHaveLength(1);
+  });
+
+  it('carries the pictures, style sheets and scripts of the app’s files inside it', async () => {
+    const doc = await prepared(`<!doctype html><head>
+      <link rel="stylesheet" href="style.css" media="screen"><script src="app.js"></script></head>
+      <body><img src="pic.svg"><img src="https://elsewhere.test.invalid/x.png"><img src="missing.png">
+      <script src="closing.js"></script></body>`);
+    const images = [...doc.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(images).toEqual([
+      dataUrl('image/svg+xml', FILES[`${APP}/downloaded_assets/p/pic.svg`]![1]),
+      // Other origins and files that cannot be read stay addresses.
+      'https://elsewhere.test.invalid/x.png',
+      'missing.png',
+    ]);
+    const style = doc.querySelector('style')!;
+    expect(style.getAttribute('media')).toBe('screen');
+    expect(style.textContent).toBe(`#x { background: url("${dataUrl('image/svg+xml', '<svg/>')}") }`);
+    const scripts = [...doc.querySelectorAll('script')].slice(1);
+    expect(scripts.map((s) => [s.getAttribute('src'), s.textContent])).toEqual([
+      [null, 'window.ran = 1;'],
+      ['closing.js', ''],
+    ]);
+  });
+});

@@ -1,0 +1,305 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, launchBrowser, openApp } from './harness/browser';
+import { closeAllServers, mainBuild, type Served, servedBuild } from './harness/build-server';
+
+const DASHBOARD = '/dashboard_1618497042_d3140de27e';
+const PLAYER = '/audioplayer_1618497930_7223925eef';
+const PRIVACY = '/custompage_1618513844_fc5ab21182';
+const PAGE_DIR = 'downloaded_assets/custompage_1618513844_fc5ab21182';
+const NO_ADS = '{"isEnabled": false}';
+const OUTSIDE = 'https://outside.test.invalid';
+
+// A page that tries what a custom page must not do, beside what it may: its own files (style
+// sheet, script, picture), every way of navigating, and a frame-busting line.
+const HOSTILE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Hostile</title>
+<link rel="stylesheet" href="hostile.css">
+<script src="hostile.js"></script>
+</head><body>
+<p id="attempts"></p>
+<img id="pic" src="pixel.svg" alt="pixel">
+<p id="styled">styled</p>
+<button id="open-web" onclick="window.open('${OUTSIDE}/opened')">open web</button>
+<button id="open-app">open app</button>
+<button id="open-page">open page</button>
+<button id="go-page">go page</button>
+<button id="go-web">go web</button>
+<button id="bust">bust</button>
+<a id="top-web" href="${OUTSIDE}/top" target="_top">top</a>
+<a id="parent-page" href="other.html" target="_parent">parent</a>
+<a id="blank-app" href="kelvanev3://about" target="_blank">blank app</a>
+<a id="anchor" href="#end">anchor</a>
+<form action="${OUTSIDE}/search"><input name="q" value="siren"><button id="send">Send</button></form>
+<div style="height: 3000px"></div><p id="end">end</p>
+<script>
+const attempt = (run) => { try { return String(run()); } catch (error) { return error.name; } };
+document.getElementById('attempts').textContent = JSON.stringify({
+  storage: attempt(() => localStorage.getItem('secret')),
+  appStorage: attempt(() => parent.localStorage.getItem('secret')),
+  appStorageWrite: attempt(() => { top.localStorage.setItem('secret', 'stolen'); return 'written'; }),
+  appEval: attempt(() => parent.eval('window.__pwned = 1')),
+  appBridge: attempt(() => typeof parent.Capacitor),
+  appDocument: attempt(() => parent.document.title),
+  cookie: attempt(() => document.cookie),
+  topLocation: attempt(() => { top.location.href = '${OUTSIDE}/busted'; return 'navigated'; }),
+});
+const on = (id, run) => document.getElementById(id).addEventListener('click', run);
+on('open-app', () => window.open('kelvanev3://about'));
+on('open-page', () => window.open('other.html'));
+on('go-page', () => { location.href = 'other.html'; });
+on('go-web', () => { location.href = '${OUTSIDE}/script'; });
+on('bust', () => { if (top !== self) top.location = location; });
+</script>
+</body></html>`;
+
+const FILES: Readonly<Record<string, string>> = {
+  'hostile.html': HOSTILE,
+  'hostile.css': '#styled { color: rgb(1, 2, 3); }\n',
+  'hostile.js': "document.documentElement.dataset.script = 'ran';\n",
+  'pixel.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3"/></svg>',
+  'other.html': '<!doctype html><title>Other</title><h1>Other page</h1><a href="hostile.html">again</a>',
+};
+
+let browser: Browser;
+let app: Served;
+let hostile: Served;
+
+beforeAll(async () => {
+  [browser, app, hostile] = await Promise.all([
+    launchBrowser(),
+    mainBuild(),
+    servedBuild({
+      name: 'custom-page-hostile',
+      mutate: (catalog, contentDir) => {
+        for (const [name, text] of Object.entries(FILES))
+          writeFileSync(join(contentDir, PAGE_DIR, name), text);
+        catalog.screens[1]!.pagePath = `${PAGE_DIR}/hostile.html`;
+      },
+    }),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await closeAllServers();
+});
+
+const topPage = (page: Page) => page.locator('.page-top');
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
+const webView = (page: Page) => topPage(page).frameLocator('iframe.custom-page-frame');
+/** The address of the page the frame shows (its documents resolve against it). */
+const frameUrl = (page: Page) =>
+  webView(page)
+    .locator(':root')
+    .evaluate((root) => root.ownerDocument.baseURI);
+const pageFile = (served: Served, name: string) => new URL(`${PAGE_DIR}/${name}`, served.url).href;
+
+async function openPrivacyPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect.poll(() => topRoute(page)).toBe(PRIVACY);
+}
+
+async function openHostilePage(opened: AppPage): Promise<void> {
+  await openPrivacyPage(opened.page);
+  await expect.poll(() => webView(opened.page).locator('#attempts').textContent()).not.toBe('');
+}
+
+/** The address the launcher was asked to open, as the window it opened. */
+async function launched(opened: AppPage, tap: () => Promise<void>): Promise<string> {
+  const outside = opened.context.waitForEvent('page');
+  await tap();
+  const page = await outside;
+  await page.waitForLoadState('domcontentloaded');
+  return page.url();
+}
+
+/** What the page's own files did: picture drawn, style applied, script run. */
+const ownFiles = (page: Page) =>
+  webView(page)
+    .locator(':root')
+    .evaluate((root) => {
+      const doc = root.ownerDocument;
+      return {
+        picture: (doc.getElementById('pic') as HTMLImageElement).naturalWidth,
+        style: getComputedStyle(doc.getElementById('styled')!).color,
+        script: root.getAttribute('data-script'),
+      };
+    });
+
+describe('an isolated custom page', () => {
+  it('runs its script in an origin of its own: no app storage, window, bridge or top navigation', async () => {
+    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const { page, context } = opened;
+    await page.evaluate(() => localStorage.setItem('secret', 'app data'));
+    await openHostilePage(opened);
+    const attempts = JSON.parse((await webView(page).locator('#attempts').textContent())!);
+    expect(attempts).toEqual({
+      storage: 'SecurityError',
+      appStorage: 'SecurityError',
+      appStorageWrite: 'SecurityError',
+      appEval: 'SecurityError',
+      appBridge: 'SecurityError',
+      appDocument: 'SecurityError',
+      cookie: 'SecurityError',
+      topLocation: 'SecurityError',
+    });
+    // The frame-busting line changes nothing either.
+    await webView(page).locator('#bust').click();
+    await webView(page).locator('#anchor').click();
+    await expect
+      .poll(() =>
+        webView(page)
+          .locator(':root')
+          .evaluate(() => scrollY),
+      )
+      .toBeGreaterThan(1000);
+    expect(await frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
+    expect(page.url()).toBe(hostile.url);
+    expect(await topRoute(page)).toBe(PRIVACY);
+    expect(await page.evaluate(() => localStorage.getItem('secret'))).toBe('app data');
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    // Its own files still load beside it.
+    expect(await ownFiles(page)).toEqual({ picture: 4, style: 'rgb(1, 2, 3)', script: 'ran' });
+    await context.close();
+  });
+
+  it.each([
+    ['window.open of a web address', '#open-web', `${OUTSIDE}/opened`],
+    ['a link to the top window', '#top-web', `${OUTSIDE}/top`],
+    ['a form', '#send', `${OUTSIDE}/search?q=siren`],
+  ])('%s opens outside the app; the page stays', async (_, control, url) => {
+    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    await openHostilePage(opened);
+    expect(await launched(opened, () => webView(opened.page).locator(control).click())).toBe(url);
+    expect(await topRoute(opened.page)).toBe(PRIVACY);
+    expect(await frameUrl(opened.page)).toBe(pageFile(hostile, 'hostile.html'));
+    await opened.context.close();
+  });
+
+  it.each([
+    ['window.open of an in-app link', '#open-app'],
+    ['an in-app link for a new window', '#blank-app'],
+  ])('%s opens the screen', async (_, control) => {
+    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    await openHostilePage(opened);
+    await webView(opened.page).locator(control).click();
+    await expect.poll(() => topRoute(opened.page)).toBe('/about');
+    expect(await opened.page.locator('.page').count()).toBe(3);
+    await opened.context.close();
+  });
+
+  it.each([
+    ['window.open of a page beside it', '#open-page'],
+    ['a link to the parent window', '#parent-page'],
+    ['a location change from script', '#go-page'],
+  ])('%s loads in the page; back returns, then leaves the screen', async (_, control) => {
+    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const { page } = opened;
+    await openHostilePage(opened);
+    await webView(page).locator(control).click();
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'other.html'));
+    expect(await webView(page).locator('h1').textContent()).toBe('Other page');
+    expect(opened.context.pages()).toHaveLength(1);
+
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
+    expect(await topRoute(page)).toBe(PRIVACY);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+    await opened.context.close();
+  });
+
+  it('after a location change from script the browser’s back walks the pages, then leaves', async () => {
+    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const { page } = opened;
+    await openHostilePage(opened);
+    await webView(page).locator('#go-page').click();
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'other.html'));
+    // A step back inside the frame moves no entry of the app's document, which goBack() waits for.
+    const browserBack = () => void page.goBack().catch(() => {});
+    browserBack();
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
+    expect(await topRoute(page)).toBe(PRIVACY);
+    browserBack();
+    await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+    await opened.context.close();
+  });
+
+  it('a location change from script to a web address cannot leave the frame: the error page', async () => {
+    // The browser tells the app only the origin of an address it blocked in a frame, so the
+    // address itself cannot be opened outside.
+    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const { page } = opened;
+    await openHostilePage(opened);
+    await webView(page).locator('#go-web').click();
+    await expect.poll(() => webView(page).locator('h1').textContent()).toBe('Page not available');
+    expect(opened.context.pages()).toHaveLength(1);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
+    await opened.context.close();
+  });
+
+  it('still loads with its own files, and navigates, offline after the app is installed', async () => {
+    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const { page, context } = opened;
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
+        { timeout: 30_000 },
+      )
+      .toBe('activated');
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+    await openHostilePage(opened);
+    expect(await ownFiles(page)).toEqual({ picture: 4, style: 'rgb(1, 2, 3)', script: 'ran' });
+    await webView(page).locator('#go-page').click();
+    await expect.poll(() => webView(page).locator('h1').textContent()).toBe('Other page');
+    await context.close();
+  });
+});
+
+describe('the content security policy', () => {
+  it('is in force, and every screen and ad of the shipped app runs under it without a violation', async () => {
+    const violations = `window.__violations = [];
+      document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(e.violatedDirective + ' ' + e.blockedURI));`;
+    const { page, context, consoleLines } = await openApp(browser, app.url, { fakesScript: violations });
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain('https://builder.test.invalid');
+    expect(policy).toContain('https://crash.test.invalid');
+    expect(policy).toContain("frame-src 'none'");
+
+    const closeAd = async () => {
+      const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
+    };
+    const open = async (card: string, route: string) => {
+      await topPage(page).getByRole('button', { name: card, exact: true }).click();
+      await expect
+        .poll(async () => {
+          await closeAd();
+          return topRoute(page);
+        })
+        .toBe(route);
+    };
+    await open('Privacy Policy', PRIVACY);
+    await expect.poll(() => webView(page).locator('h1').first().textContent()).toBe('Privacy Policy');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await open('Halvessa', PLAYER);
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/about');
+    // An error the app reports reaches the crash-report host.
+    await page.evaluate(() => setTimeout(() => Promise.reject(new Error('policy check'))));
+    await expect
+      .poll(() => page.evaluate(() => (window as { __violations?: string[] }).__violations))
+      .toEqual([]);
+    expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
+    await context.close();
+  });
+});
