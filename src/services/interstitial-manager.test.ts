@@ -325,7 +325,7 @@ describe('AdCoordinator.runWithAds', () => {
     w.loaded('A');
     const log: string[] = [];
     const coordinator = new AdCoordinator();
-    coordinator.participants.push(w.manager, recorder(log, 'banner'), recorder(log, 'analytics'));
+    coordinator.add(w.manager, recorder(log, 'banner'), recorder(log, 'analytics'));
     await coordinator.runWithAds(player, () => log.push('push'));
     expect(log).toEqual(['banner asked', 'analytics asked']);
     w.unit('A').onAdEvent('closed');
@@ -337,7 +337,7 @@ describe('AdCoordinator.runWithAds', () => {
     const w = world();
     const log: string[] = [];
     const coordinator = new AdCoordinator();
-    coordinator.participants.push(w.manager, recorder(log, 'analytics'));
+    coordinator.add(w.manager, recorder(log, 'analytics'));
     await coordinator.runWithAds(player, () => log.push('push'));
     expect(log).toEqual(['analytics asked', 'analytics opened', 'push']);
   });

@@ -147,7 +147,7 @@ describe('analytics', () => {
   it('joins the coordinator last, once', () => {
     const coordinator = new AdCoordinator();
     const first = new BannerManager();
-    coordinator.participants.push(first);
+    coordinator.add(first);
     const participant = new AnalyticsParticipant(store(null));
     addAnalyticsParticipant(testAppConfig(), coordinator, participant);
     addAnalyticsParticipant(testAppConfig(), coordinator, participant);

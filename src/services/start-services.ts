@@ -68,13 +68,13 @@ export async function startServices(
       clock: env.builder.clock,
       random: env.builder.random,
     });
-    env.coordinator.participants.push(interstitials);
+    env.coordinator.add(interstitials);
     interstitials.start();
   }
 
   if (config.bannerAds.length > 0) {
     for (const ad of config.bannerAds) env.banners.addUnit(ad.adUnitId);
-    env.coordinator.participants.push(env.banners);
+    env.coordinator.add(env.banners);
   }
 }
 
@@ -84,7 +84,7 @@ export function addAnalyticsParticipant(
   coordinator: AdCoordinator = adCoordinator(),
   participant = analyticsParticipant(),
 ): void {
-  if (!coordinator.participants.includes(participant)) coordinator.participants.push(participant);
+  coordinator.add(participant);
 }
 
 /** After the root is drawn: the analytics user id, when the catalog has one. */
