@@ -34,6 +34,5 @@ void startApp({
 });
 
 // Builds for the browser tests let them drive the player task from the start, as they did when
-// every screen was fetched at idle.
-if (testHooksEnabled)
-  void import('./audio/register-audio-player-task').then((m) => m.registerAudioPlayerTask());
+// every screen was fetched at idle: the player's page registers the task as it loads.
+if (testHooksEnabled) void import('./audio/audio-player-page');

@@ -8,7 +8,7 @@ import type { PageBuilders } from './app/page-registry';
 import { RootView, routeTable } from './app/root-view';
 import { StackNavigator } from './platform/navigator';
 import { DashboardPage } from './screens/dashboard-page';
-import { BannerUnit, bannerManager } from './services/banner-manager';
+import { bannerManager } from './services/banner-manager';
 
 export interface FirstScreen {
   /** The root view's markup, for the mount element. */
@@ -34,7 +34,7 @@ const noWindow = { addEventListener() {}, removeEventListener() {} };
 function registerBannerUnits(config: AppConfig): void {
   const banners = bannerManager();
   if (banners.units.length > 0) return;
-  for (const ad of config.bannerAds) banners.units.push(new BannerUnit(ad.adUnitId));
+  for (const ad of config.bannerAds) banners.addUnit(ad.adUnitId);
 }
 
 export function renderFirstScreen(): FirstScreen {

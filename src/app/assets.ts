@@ -1,6 +1,3 @@
-// Packaged assets are addressed by their catalog path ("downloaded_assets/..."), relative to
-// the app's base URL.
-
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
+// Pictures, pages and tracks of the catalog are addressed by their catalog path; the codec
+// lives with the platform so the audio engine resolves ids the same way.
+export { assetUrl } from '../platform/asset-uri';

@@ -7,7 +7,6 @@ import { isArgbText } from './argb.ts';
 import { type AssetBytes, type AssetRole, assetKind, fitsRole, ROLE_NEEDS } from './asset-kinds.ts';
 import {
   type CatalogProblem,
-  describe,
   flag,
   int,
   isObject,
@@ -24,6 +23,7 @@ import {
   scalar,
   text,
   tuple,
+  valuePreview,
   variants,
 } from './catalog-rules.ts';
 import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES } from './catalog-schema.ts';
@@ -334,7 +334,7 @@ function checkReferences(cat: Record<string, unknown>, out: CatalogProblem[]): v
       out.push({
         path: `$.screens[${i}].route`,
         expected: `a route no other screen has ($.screens[${earlier.index}] has it)`,
-        found: describe(s.route),
+        found: valuePreview(s.route),
       });
     else byRoute.set(s.route, { index: i, screen: s });
   });
@@ -395,7 +395,7 @@ function checkAssets(json: unknown, options: CheckOptions, out: CatalogProblem[]
   for (const { path, role, at } of catalogAssets(json)) {
     const lookup = looked.get(path) ?? options.readAsset(path);
     looked.set(path, lookup);
-    const shown = describe(path, 300);
+    const shown = valuePreview(path, 300);
     if (lookup.state === 'missing')
       out.push({ path: at, expected: 'an existing asset of the content folder', found: shown });
     else if (lookup.state === 'outside')

@@ -36,14 +36,14 @@ function preview(value: unknown, depth: number): string {
 }
 
 /** A short description of a value for a message. */
-export function describe(value: unknown, width = 60): string {
+export function valuePreview(value: unknown, width = 60): string {
   if (value === undefined) return 'nothing';
   const text = preview(value, 0);
   return text.length > width ? `${text.slice(0, width)}…` : text;
 }
 
 export function problem(out: CatalogProblem[], path: string, expected: string, value: unknown): void {
-  out.push({ path, expected, found: describe(value) });
+  out.push({ path, expected, found: valuePreview(value) });
 }
 
 export const isObject = (v: unknown): v is Record<string, unknown> =>

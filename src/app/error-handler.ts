@@ -1,23 +1,10 @@
 // The one handler for every error that escapes application code: uncaught errors and
-// unhandled rejections go to the crash reporter and are not shown to the user.
+// unhandled rejections go through the error sink to the crash reporter and are not shown to
+// the user. Start-up connects the sink to the crash reporter through here.
 
-export type ErrorSink = (error: unknown) => void | Promise<void>;
+import { reportError } from '../platform/error-sink';
 
-let sink: ErrorSink | undefined;
-const early: unknown[] = [];
-
-/** Reports an error caught at a boundary (an event handler, a stream) the same way. */
-export function reportError(error: unknown): void {
-  console.error(error);
-  if (sink) void Promise.resolve(sink(error)).catch(() => {});
-  else early.push(error);
-}
-
-/** Connects the handler to a sink; errors caught before that are handed over now. */
-export function setErrorSink(next: ErrorSink): void {
-  sink = next;
-  for (const error of early.splice(0)) void Promise.resolve(next(error)).catch(() => {});
-}
+export { type ErrorSink, reportError, setErrorSink } from '../platform/error-sink';
 
 export function installGlobalErrorHandler(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {

@@ -1,8 +1,9 @@
 // Follows an RxJS stream from a view: re-renders on every new value.
 import { useEffect, useState } from 'preact/hooks';
-import type { BehaviorSubject, Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-export function useBehavior<T>(subject: BehaviorSubject<T>): T {
+/** The current value of a state stream (a state holder's `state$`, a BehaviorSubject), kept up to date. */
+export function useBehavior<T>(subject: Observable<T> & { readonly value: T }): T {
   const [value, setValue] = useState(subject.value);
   useEffect(() => {
     const sub = subject.subscribe(setValue);

@@ -1,5 +1,6 @@
 // Work that the first screen does not need waits until the page has loaded (its pictures
 // included), so it does not compete with the first paint.
+import { systemClock } from '../platform/clock';
 
 export function whenLoaded(task: () => void): void {
   if (document.readyState === 'complete') task();
@@ -10,6 +11,6 @@ export function whenLoaded(task: () => void): void {
 export function whenIdle(task: () => void): void {
   whenLoaded(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-    else setTimeout(task, 200);
+    else systemClock.setTimeout(task, 200);
   });
 }

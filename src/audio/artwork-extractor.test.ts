@@ -59,6 +59,17 @@ describe('extractPicture', () => {
     expect(readAsset).toHaveBeenCalledWith('downloaded_assets/other.mp3');
   });
 
+  it('reads nothing for a web track, whose id holds no asset path', async () => {
+    const readAsset = vi.fn(async () => new Uint8Array([1]));
+    const web = { ...item, id: 'https://media.test.invalid/asset:///x.mp3' };
+    const extractor = new ArtworkExtractor(fakeClient(web).client, {
+      readAsset,
+      readPicture: async () => null,
+    });
+    expect(await extractor.extractPicture()).toBeNull();
+    expect(readAsset).not.toHaveBeenCalled();
+  });
+
   it('fails when the asset cannot be read', async () => {
     const extractor = new ArtworkExtractor(fakeClient(item).client, {
       readAsset: async () => Promise.reject(new Error('HTTP 404')),

@@ -1,7 +1,8 @@
 // Reads the cover picture out of the current track's file and hands a saved copy of it to the
 // background task for the notification and the lock screen.
-import { assetUrl } from '../app/assets';
 import type { TrackInfo } from '../app/config-model';
+import { assetPathOf, assetUrl } from '../platform/asset-uri';
+import { reportError } from '../platform/error-sink';
 import { mediaSession } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
@@ -42,12 +43,13 @@ export class ArtworkExtractor {
   }
 
   /**
-   * The cover of `item` (by default the current media item), or null. Fails only when the
-   * asset cannot be read.
+   * The cover of `item` (by default the current media item), or null; a web track has none read
+   * here. Fails only when the asset cannot be read.
    */
   async extractPicture(item: MediaItem | null = this.client.currentMediaItem): Promise<Uint8Array | null> {
-    if (!item) return null;
-    const bytes = await this.deps.readAsset(item.id.replaceAll('asset:///', ''));
+    const path = item ? assetPathOf(item.id) : null;
+    if (path === null) return null;
+    const bytes = await this.deps.readAsset(path);
     const info = await this.deps.readPicture(bytes).catch(() => null);
     return info?.picture ?? null;
   }
@@ -68,8 +70,6 @@ export class ArtworkExtractor {
     await files.writeFile(path, bytes);
     this.deps.log(`PTH: ${path}`);
     const image: BackgroundImage = { uri: `file:///${path}`, mediaId: item.id };
-    this.client.customAction('loadBackgroundImage', image).catch((error: unknown) => {
-      console.error(error);
-    });
+    this.client.customAction('loadBackgroundImage', image).catch(reportError);
   }
 }

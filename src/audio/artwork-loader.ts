@@ -1,9 +1,10 @@
 // Follows the current track and looks up its embedded picture each time a new track becomes
 // ready. Events are handled strictly one after the other, in arrival order.
-import { dequal } from 'dequal';
-import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
-import { reportError } from '../app/error-handler';
+import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { assetPathOf } from '../platform/asset-uri';
+import { reportError } from '../platform/error-sink';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
+import { StateHolder } from '../platform/state-holder';
 
 export type ArtworkState =
   | { readonly kind: 'initial' }
@@ -21,14 +22,12 @@ export interface PictureSource {
 
 type ArtworkClient = Pick<MediaSessionClient, 'currentMediaItem' | 'playbackState$'>;
 
-const isWebItem = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
-
 const heldId = (state: ArtworkState): string | undefined =>
   state.kind === 'loading' || state.kind === 'shown' ? state.id : undefined;
 
 export class ArtworkLoader {
-  private readonly subject = new BehaviorSubject<ArtworkState>({ kind: 'initial' });
-  readonly state$: Observable<ArtworkState> = this.subject.asObservable();
+  private readonly holder = new StateHolder<ArtworkState>({ kind: 'initial' });
+  readonly state$: Observable<ArtworkState> = this.holder.state$;
   private queue: Promise<void> = Promise.resolve();
   private readySubscription: Subscription | undefined;
   private closed = false;
@@ -40,7 +39,7 @@ export class ArtworkLoader {
   ) {}
 
   get state(): ArtworkState {
-    return this.subject.value;
+    return this.holder.value;
   }
 
   /** Queues one event; the returned promise settles once it has been handled. */
@@ -56,7 +55,7 @@ export class ArtworkLoader {
   close(): void {
     this.closed = true;
     this.readySubscription?.unsubscribe();
-    this.subject.complete();
+    this.holder.complete();
   }
 
   private handle(event: ArtworkEvent): Promise<void> | void {
@@ -65,7 +64,8 @@ export class ArtworkLoader {
 
   private playbackStarted(): void {
     const item = this.client.currentMediaItem;
-    if (!item || isWebItem(item.id)) {
+    // Only a packaged asset's picture is read; a web track shows none.
+    if (!item || assetPathOf(item.id) === null) {
       this.publish({ kind: 'none' });
       return;
     }
@@ -79,7 +79,7 @@ export class ArtworkLoader {
       )
       .subscribe((processing) => {
         if (processing !== 'ready') return;
-        const held = heldId(this.subject.value);
+        const held = heldId(this.holder.value);
         if (held === undefined || this.client.currentMediaItem?.id !== held) void this.add('trackChanged');
       });
   }
@@ -110,7 +110,6 @@ export class ArtworkLoader {
   }
 
   private publish(state: ArtworkState): void {
-    if (this.closed || dequal(state, this.subject.value)) return;
-    this.subject.next(state);
+    this.holder.set(state);
   }
 }

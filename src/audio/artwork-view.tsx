@@ -1,29 +1,42 @@
 // The current track's picture, as the artwork loader reports it: a spinner while it is looked
 // up, the picture (faded in) once found, nothing otherwise.
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { useObservable } from '../app/use-observable';
 import type { ArtworkLoader } from './artwork-loader';
 import { ProgressRing } from './progress-ring';
 
+/** An object URL of `bytes` while they are shown; let go of when they change or the view goes. */
+function useObjectUrl(bytes: Uint8Array): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  // Before the paint, so the picture's first frame already has it.
+  useLayoutEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url;
+}
+
 function Picture({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const url = useObjectUrl(bytes);
   // A picture decoded at once (already in memory) shows without the fade.
   const [shown, setShown] = useState<'pending' | 'fade' | 'instant'>('pending');
   return (
     <div class="artwork-square">
-      <img
-        key={url}
-        src={url}
-        alt=""
-        // Decoded off the page's thread, so a large cover never holds up a frame.
-        decoding="async"
-        class={`artwork-picture artwork-${shown}`}
-        ref={(img) => {
-          if (img?.complete && img.naturalWidth > 0 && shown === 'pending') setShown('instant');
-        }}
-        onLoad={() => setShown((s) => (s === 'pending' ? 'fade' : s))}
-      />
+      {url && (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          // Decoded off the page's thread, so a large cover never holds up a frame.
+          decoding="async"
+          class={`artwork-picture artwork-${shown}`}
+          ref={(img) => {
+            if (img?.complete && img.naturalWidth > 0 && shown === 'pending') setShown('instant');
+          }}
+          onLoad={() => setShown((s) => (s === 'pending' ? 'fade' : s))}
+        />
+      )}
     </div>
   );
 }

@@ -6,17 +6,21 @@ import { showDialog } from '../app/ui/modal-dialog';
 import { showSnackBar } from '../app/ui/snack-bar';
 import { systemClock } from '../platform/clock';
 import { deviceInfo } from '../platform/device-info';
-import { mediaSession } from '../platform/media-session';
+import { mediaSession, registerTaskEntryPoint } from '../platform/media-session';
 import { systemSounds } from '../platform/ringtone';
+import { testHooksEnabled } from '../platform/test-overrides';
 import { ArtworkExtractor } from './artwork-extractor';
 import { AudioPlayerScreen } from './audio-player-screen';
+import { AudioPlayerTask } from './audio-player-task';
+import { installPlaybackTestHooks } from './playback-test-hooks';
 import type { PlayerServices } from './player-services';
+import { AUDIO_PLAYER_TASK } from './player-session';
 import { PlaylistItemSource } from './playlist-item-source';
-import { registerAudioPlayerTask } from './register-audio-player-task';
 import { downloadTrack, shareTrack } from './track-download';
 
-// The screen starts the task by name: make sure the name is known once this page is loaded.
-registerAudioPlayerTask();
+// The screen starts the task by name: the name is known once this page is loaded.
+registerTaskEntryPoint(AUDIO_PLAYER_TASK, () => new AudioPlayerTask());
+if (testHooksEnabled) installPlaybackTestHooks();
 
 const services: PlayerServices = {
   client: mediaSession,

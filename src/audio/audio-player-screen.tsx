@@ -1,12 +1,12 @@
 // The audio player screen: loads the playlist, starts the background task with it and shows
 // what the service publishes. It never plays audio itself.
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerConfig } from '../app/config-model';
-import { reportError } from '../app/error-handler';
 import { Icon, materialIcon } from '../app/icon';
 import { showSnackBar } from '../app/ui/snack-bar';
 import { useObservable } from '../app/use-observable';
+import { reportError } from '../platform/error-sink';
 import type { MediaSessionClient } from '../platform/media-session/types';
 import { ScreenFrame } from '../screens/screen-frame';
 import { ArtworkView } from './artwork-view';
@@ -31,7 +31,6 @@ import './player.css';
 const PLACEHOLDER_ICON = 59543;
 /** Long enough to read a track's name. */
 const TRACK_FAILURE_MS = 4000;
-let panelIds = 0;
 
 /** Connected to the service while shown; the task itself goes on after the disconnect. */
 function MediaSessionConnection({
@@ -73,7 +72,7 @@ function useTrackFailureMessages(session: PlayerSession, root: () => Element | n
 
 function PlayerLayout({ config, session, panel, sleepTimer }: LayoutProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const panelId = useMemo(() => `track-list-${++panelIds}`, []);
+  const panelId = `track-list-${useId()}`;
   const reload = () => session.loader.load();
   const root = useCallback(() => rootRef.current, []);
   usePlayPauseKey(usePlayPause(reload, root));
@@ -103,7 +102,11 @@ function PlayerLayout({ config, session, panel, sleepTimer }: LayoutProps) {
 function PlayerBody({ config, panel, sleepTimer }: Omit<LayoutProps, 'session'>) {
   const services = usePlayerServices();
   const session = useMemo(() => new PlayerSession(services, config.playlist), [services, config.playlist]);
-  useEffect(() => () => session.close(), [session]);
+  // Opened before the first paint, so loading the playlist starts in the task that drew it.
+  useLayoutEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
   const running = useObservable(services.client.running$, undefined);
   if (running === undefined) {
     return (
@@ -123,11 +126,12 @@ export function AudioPlayerScreen({
   services: PlayerServices;
 }) {
   const { client, clock } = services;
-  // Once, before the first build: end any task left playing by an earlier visit.
-  const [panel] = useState(() => {
+  // Once, as the screen opens: end any task left playing by an earlier visit. The playlist's
+  // start comes after it whatever order the two effects run in, as it waits for the items.
+  useLayoutEffect(() => {
     client.stop().catch(reportError);
-    return new PanelController(undefined, clock);
-  });
+  }, [client]);
+  const [panel] = useState(() => new PanelController(undefined, clock));
   useEffect(() => () => panel.dispose(), [panel]);
   // Outlives the screen when running: it still pauses playback after the screen has gone.
   const [sleepTimer] = useState(() => new SleepTimer(() => send(client.pause()), clock));

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock';
+import type { FrameScheduler } from '../platform/frames';
 import { fastOutSlowIn } from './cubic-curve';
-import { type AnimationStatus, type FrameScheduler, PanelController } from './panel-controller';
+import { type AnimationStatus, PanelController } from './panel-controller';
 
 /** Frames that come only when the test draws one. */
 function manualFrames() {

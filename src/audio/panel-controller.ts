@@ -2,16 +2,9 @@
 // that runs forwards or backwards over a fixed duration, one step per animation frame.
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { type Clock, systemClock } from '../platform/clock';
+import { animationFrames, type FrameScheduler } from '../platform/frames';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
-
-/** Asks for one call on the next frame; returns the cancel. */
-export type FrameScheduler = (callback: () => void) => () => void;
-
-export const animationFrames: FrameScheduler = (callback) => {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
-};
 
 export const PANEL_DURATION_MS = 200;
 

@@ -3,7 +3,7 @@ import { mediaSession } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
 import { ArtworkExtractor } from './artwork-extractor';
-import { audioPlayerTaskStartOptions } from './audio-player-task-settings';
+import { audioPlayerTaskStartOptions } from './player-session';
 
 export interface PlaybackTestHooks {
   readonly mediaSession: MediaSessionClient;

@@ -3,8 +3,8 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Playlist } from '../app/config-model';
-import { reportError } from '../app/error-handler';
 import type { Clock } from '../platform/clock';
+import { reportError } from '../platform/error-sink';
 import type { MediaSessionClient } from '../platform/media-session/types';
 import type { PictureSource } from './artwork-loader';
 import type { MediaItemSource } from './playlist-loader';

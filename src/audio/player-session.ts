@@ -2,33 +2,71 @@
 // playlist starts the background task, and a started task starts the artwork lookups.
 import { BehaviorSubject, filter, type Observable, Subscription } from 'rxjs';
 import type { Playlist } from '../app/config-model';
-import { reportError } from '../app/error-handler';
+import { reportError } from '../platform/error-sink';
+import {
+  type MediaItem,
+  type MediaSessionClient,
+  mediaItemToMap,
+  type TaskStartOptions,
+} from '../platform/media-session/types';
 import { ArtworkLoader } from './artwork-loader';
 import type { PlayerServices } from './player-services';
 import { send } from './player-services';
 import { PlaylistLoader } from './playlist-loader';
-import { startPlayback } from './start-playback';
 import { isTrackFailure, type TrackFailure } from './track-failure';
+
+/** The entry-point name the player task is started by. */
+export const AUDIO_PLAYER_TASK = 'audioPlayerTask';
+
+/** How the player screen starts the background task with the loaded media items. */
+export function audioPlayerTaskStartOptions(items: readonly MediaItem[]): TaskStartOptions {
+  return {
+    entryPoint: AUDIO_PLAYER_TASK,
+    params: { data: items.map(mediaItemToMap) },
+    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationColor: 0xff2196f3,
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: false,
+    androidResumeOnClick: true,
+    androidStopForegroundOnPause: false,
+    androidEnableQueue: true,
+    androidArtDownscaleSize: null,
+    fastForwardIntervalMs: 10_000,
+    rewindIntervalMs: 10_000,
+  };
+}
 
 export class PlayerSession {
   readonly loader: PlaylistLoader;
   readonly artwork: ArtworkLoader;
   private readonly failures = new BehaviorSubject<TrackFailure | null>(null);
   /**
-   * The latest track the task could not play, from the moment the session exists: a failure
+   * The latest track the task could not play, from the moment the session is open: a failure
    * of the first track comes while the task starts, maybe before the layout is shown.
    */
   readonly trackFailure$: Observable<TrackFailure | null> = this.failures.asObservable();
   private readonly subscriptions = new Subscription();
+  private readonly client: MediaSessionClient;
 
   constructor(services: Pick<PlayerServices, 'client' | 'itemSource' | 'pictureSource'>, playlist: Playlist) {
-    const { client } = services;
+    this.client = services.client;
     this.loader = new PlaylistLoader(services.itemSource(playlist));
-    this.artwork = new ArtworkLoader(client, services.pictureSource(client));
+    this.artwork = new ArtworkLoader(this.client, services.pictureSource(this.client));
+  }
+
+  /**
+   * Follows the loaders and the task, and loads the playlist. The screen connects to the
+   * service itself, so the task is only started here.
+   */
+  open(): void {
+    const client = this.client;
     this.subscriptions.add(
       this.loader.state$.subscribe((state) => {
         if (state.kind !== 'loaded') return;
-        startPlayback(client, state.items)
+        client
+          .start(audioPlayerTaskStartOptions(state.items))
           .then(() => this.artwork.add('playbackStarted'))
           .catch(reportError);
       }),

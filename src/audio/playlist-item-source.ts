@@ -1,5 +1,6 @@
 // Turns the configured playlist into the media items the background task plays.
 import type { Playlist, Track } from '../app/config-model';
+import { assetUri } from '../platform/asset-uri';
 import type { MediaItem } from '../platform/media-session/types';
 
 /** A playlist entry that names no known kind of audio source. */
@@ -10,13 +11,11 @@ export class FormatError extends Error {
   }
 }
 
-const ASSET_URI_PREFIX = 'asset:///';
-
 /** The id is the playback URI: the packaged asset's path, or the network URL unchanged. */
 function mediaItemId(track: Track): string {
   switch (track.sourceType) {
     case 'assets':
-      return ASSET_URI_PREFIX + track.path;
+      return assetUri(track.path);
     case 'network':
       return track.path;
     default:

@@ -1,7 +1,7 @@
 // Turns the screen's playlist into media items and says how that went, as a stream of states.
-import { dequal } from 'dequal';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { MediaItem } from '../platform/media-session/types';
+import { StateHolder } from '../platform/state-holder';
 
 export type LoaderState =
   | { readonly kind: 'initial' }
@@ -45,9 +45,8 @@ export function isNetworkError(error: unknown): boolean {
 }
 
 export class PlaylistLoader {
-  private readonly subject = new BehaviorSubject<LoaderState>({ kind: 'initial' });
-  readonly state$: Observable<LoaderState> = this.subject.asObservable();
-  private closed = false;
+  private readonly holder = new StateHolder<LoaderState>({ kind: 'initial' });
+  readonly state$: Observable<LoaderState> = this.holder.state$;
 
   constructor(
     private readonly source: MediaItemSource,
@@ -55,7 +54,7 @@ export class PlaylistLoader {
   ) {}
 
   get state(): LoaderState {
-    return this.subject.value;
+    return this.holder.value;
   }
 
   async load(): Promise<void> {
@@ -74,12 +73,10 @@ export class PlaylistLoader {
   }
 
   close(): void {
-    this.closed = true;
-    this.subject.complete();
+    this.holder.complete();
   }
 
   private publish(state: LoaderState): void {
-    if (this.closed || dequal(state, this.subject.value)) return;
-    this.subject.next(state);
+    this.holder.set(state);
   }
 }

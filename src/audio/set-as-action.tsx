@@ -2,9 +2,9 @@
 // only the ringtone is offered, one button that sets it at once.
 import { useRef } from 'preact/hooks';
 import type { AppBarAction, AudioPlayerConfig } from '../app/config-model';
-import { reportError } from '../app/error-handler';
 import { Icon, materialIcon } from '../app/icon';
 import { showMenu } from '../app/ui/popup-menu';
+import { reportError } from '../platform/error-sink';
 import { enabledRingtoneKinds, type RingtoneKind, type RingtoneKindInfo } from './ringtone-kind';
 import { type SetAsEnvironment, setTrackAs } from './set-track-as';
 

@@ -2,6 +2,7 @@
 // the user how that went.
 import type { DialogOptions } from '../app/ui/modal-dialog';
 import type { SnackBarKind } from '../app/ui/snack-bar';
+import { assetPathOf } from '../platform/asset-uri';
 import type { AndroidVersion } from '../platform/device-info';
 import type { MediaItem } from '../platform/media-session/types';
 import { type SystemSounds, SystemSoundsError } from '../platform/ringtone';
@@ -22,11 +23,8 @@ export interface SetAsEnvironment {
 /** Android 10: the first version whose sound settings the app can change this way. */
 const MIN_SDK = 29;
 const MESSAGE_MS = 4000;
-const ASSET_PREFIX_LENGTH = 'asset:///'.length;
 // The system's own text, two blanks included.
 const NO_WRITE_SETTINGS = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
-
-const isWebItem = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
 
 export async function setTrackAs(env: SetAsEnvironment, from: Element, kind: RingtoneKind): Promise<void> {
   // Where no app can change the sounds, say so, and offer the file: never an Android message.
@@ -63,9 +61,11 @@ async function applySound(env: SetAsEnvironment, from: Element, kind: RingtoneKi
   try {
     const item = env.currentMediaItem();
     if (!item) throw new Error('No track is loaded');
-    const result = isWebItem(item.id)
-      ? await env.sounds.setFromUrl(kind, item.id, item.title)
-      : await env.sounds.setFromAsset(kind, item.id.slice(ASSET_PREFIX_LENGTH), item.title);
+    const path = assetPathOf(item.id);
+    const result =
+      path === null
+        ? await env.sounds.setFromUrl(kind, item.id, item.title)
+        : await env.sounds.setFromAsset(kind, path, item.title);
     if (result === 'success') {
       env.showSnackBar(from, `${ringtoneKindInfo(kind).successLabel} set`, MESSAGE_MS, 'info');
       return;

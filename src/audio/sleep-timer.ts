@@ -1,7 +1,8 @@
 // The sleep timer: counts a chosen duration down once per second and then pauses playback.
 // It belongs to one visit of the player screen but keeps counting after the screen has gone.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { type Clock, systemClock, type TimerHandle } from '../platform/clock';
+import { StateHolder } from '../platform/state-holder';
 
 export type SleepTimerState =
   { readonly kind: 'idle' } | { readonly kind: 'running'; readonly remainingSeconds: number };
@@ -28,8 +29,8 @@ export function runningLabel(remainingSeconds: number): string {
 }
 
 export class SleepTimer {
-  private readonly subject = new BehaviorSubject<SleepTimerState>({ kind: 'idle' });
-  readonly state$: Observable<SleepTimerState> = this.subject.asObservable();
+  private readonly holder = new StateHolder<SleepTimerState>({ kind: 'idle' });
+  readonly state$: Observable<SleepTimerState> = this.holder.state$;
   /** Milliseconds; stays chosen when the sheet is opened again. */
   private chosenMs: number | undefined;
   private ticker: TimerHandle | undefined;
@@ -40,7 +41,7 @@ export class SleepTimer {
   ) {}
 
   get state(): SleepTimerState {
-    return this.subject.value;
+    return this.holder.value;
   }
 
   get chosenDurationMs(): number | undefined {
@@ -55,26 +56,26 @@ export class SleepTimer {
   start(): void {
     if (this.chosenMs === undefined) return;
     this.stopTicking();
-    this.subject.next({ kind: 'running', remainingSeconds: Math.trunc(this.chosenMs / 1000) });
+    this.holder.set({ kind: 'running', remainingSeconds: Math.trunc(this.chosenMs / 1000) });
     this.ticker = this.clock.setInterval(() => this.tick(), 1000);
   }
 
   /** Stops counting without touching playback. */
   cancel(): void {
     this.stopTicking();
-    this.subject.next({ kind: 'idle' });
+    this.holder.set({ kind: 'idle' });
   }
 
   private tick(): void {
-    const state = this.subject.value;
+    const state = this.holder.value;
     if (state.kind !== 'running') return;
     if (state.remainingSeconds !== 0) {
-      this.subject.next({ kind: 'running', remainingSeconds: state.remainingSeconds - 1 });
+      this.holder.set({ kind: 'running', remainingSeconds: state.remainingSeconds - 1 });
       return;
     }
     this.stopTicking();
     this.pause();
-    this.subject.next({ kind: 'idle' });
+    this.holder.set({ kind: 'idle' });
   }
 
   private stopTicking(): void {

@@ -1,13 +1,11 @@
 // Offers the file of a media item as a download or to the share sheet: where the system sounds
 // cannot be changed, the user can still keep the track and set it by hand.
-import { assetUrl } from '../app/assets';
+import { playbackUrl } from '../platform/asset-uri';
 import type { MediaItem } from '../platform/media-session/types';
-
-const ASSET_PREFIX = 'asset:///';
 
 /** The address of a media item's file: the packaged asset, or its web URL unchanged. */
 export function trackFileUrl(item: MediaItem): string {
-  return item.id.startsWith(ASSET_PREFIX) ? assetUrl(item.id.slice(ASSET_PREFIX.length)) : item.id;
+  return playbackUrl(item.id);
 }
 
 /** "Halvesso 3.mp3": the title with the file's own extension. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FrameScheduler } from '../platform/frames';
 import type { ProcessingState } from '../platform/media-session/types';
-import { type FrameScheduler, PanelController } from './panel-controller';
+import { PanelController } from './panel-controller';
 import { usePlayPause } from './play-pause-button';
 import { usePlayPauseKey } from './play-pause-key';
 import { FakeMediaSession, mediaItem, playbackState } from './test-support/fake-media-session';

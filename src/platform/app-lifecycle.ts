@@ -1,6 +1,7 @@
 // Tells when the app goes to the background and comes back. In a browser that is the page's
 // visibility; native builds follow @capacitor/app's appStateChange.
 import { Capacitor } from '@capacitor/core';
+import { reportError } from './error-sink';
 import { overridden } from './test-overrides';
 
 export type AppLifecycleState = 'paused' | 'resumed';
@@ -39,7 +40,7 @@ export const capacitorLifecycle: AppLifecycle = {
         // Torn down while the listener was still being added.
         if (removed) remove();
       })
-      .catch((error: unknown) => console.error(error));
+      .catch(reportError);
     return () => {
       removed = true;
       remove?.();

@@ -2,7 +2,7 @@
 // so the system back (browser back, Android back gesture through the shell) pops it. Pages
 // below the top stay in the stack and stay mounted by the view that renders it. A layer over
 // the top page (the drawer) holds one history entry of its own, so back closes it first.
-import { BehaviorSubject } from 'rxjs';
+import { type State, StateHolder } from './state-holder';
 
 export interface RouteEntry {
   /** Unique per push: two pushes of one route are two independent pages. */
@@ -55,7 +55,9 @@ export class UnknownRouteError extends Error {
 }
 
 export class StackNavigator {
-  readonly stack$: BehaviorSubject<readonly RouteEntry[]>;
+  private readonly holder: StateHolder<readonly RouteEntry[]>;
+  /** The routes from the bottom to the top; only the navigator changes it. */
+  readonly stack$: State<readonly RouteEntry[]>;
   private nextKey = 1;
   private readonly observers = new Set<NavigatorObserver>();
   private readonly backHandlers = new Map<number, BackHandler>();
@@ -70,14 +72,15 @@ export class StackNavigator {
     private readonly win: WindowLike = window,
   ) {
     if (!routes.has(initialRoute)) throw new UnknownRouteError(initialRoute);
-    this.stack$ = new BehaviorSubject<readonly RouteEntry[]>([{ key: 0, name: initialRoute }]);
+    this.holder = new StateHolder<readonly RouteEntry[]>([{ key: 0, name: initialRoute }]);
+    this.stack$ = this.holder.state$;
     // A reload starts again at the initial route only.
     this.history.replaceState({ navDepth: 0 }, '');
     this.win.addEventListener('popstate', this.onPopState);
   }
 
   get stack(): readonly RouteEntry[] {
-    return this.stack$.value;
+    return this.holder.value;
   }
 
   get top(): RouteEntry {
@@ -128,7 +131,7 @@ export class StackNavigator {
   push(name: string): RouteEntry {
     const route = this.entry(name);
     const previous = this.top;
-    this.stack$.next([...this.stack, route]);
+    this.holder.set([...this.stack, route]);
     const state = { navDepth: this.stack.length - 1 };
     // The open layer's entry becomes the new page's: it goes with the push.
     const layer = this.layer;
@@ -146,7 +149,7 @@ export class StackNavigator {
     const old = this.top;
     if (this.stack.length === 1) return this.push(name);
     this.backHandlers.delete(old.key);
-    this.stack$.next([...this.stack.slice(0, -1), route]);
+    this.holder.set([...this.stack.slice(0, -1), route]);
     for (const o of this.observers) o.didReplace?.(route, old);
     return route;
   }
@@ -204,7 +207,7 @@ export class StackNavigator {
     const route = this.top;
     this.backHandlers.delete(route.key);
     const rest = this.stack.slice(0, -1);
-    this.stack$.next(rest);
+    this.holder.set(rest);
     for (const o of this.observers) o.didPop?.(route, rest[rest.length - 1]);
   }
 }

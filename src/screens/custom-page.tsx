@@ -7,11 +7,10 @@ import { useAppConfig, useNavigator, usePage } from '../app/app-context';
 import { assetUrl } from '../app/assets';
 import type { CustomPageConfig } from '../app/config-model';
 import { openExternalUrl } from '../app/open-external-url';
-import { adCoordinator } from '../services/ad-coordinator';
 import { decideNavigation } from './custom-page-navigation';
 import { fetchPageSource } from './page-asset-check';
 import { preparePageDocument } from './page-document';
-import { navigationTarget } from './screen-actions';
+import { useOpenScreen } from './screen-actions';
 import { ScreenFrame } from './screen-frame';
 import { PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
 import './custom-page.css';
@@ -30,6 +29,7 @@ async function loadDocument(url: string): Promise<string | undefined> {
 function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
   const app = useAppConfig();
   const nav = useNavigator();
+  const openScreen = useOpenScreen();
   const { route } = usePage();
   const ref = useRef<HTMLDivElement>(null);
 
@@ -52,7 +52,7 @@ function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
           base,
           appOrigin,
           screens: app.screens,
-          openScreen: (target) => void adCoordinator().openScreen(navigationTarget(nav), target),
+          openScreen,
           openExternal: (url) => void openExternalUrl(url),
         }),
     });
@@ -63,7 +63,7 @@ function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
       frame.dispose();
       frame.element.remove();
     };
-  }, [app, nav, route.key, pagePath, title]);
+  }, [app, nav, openScreen, route.key, pagePath, title]);
 
   return <div ref={ref} class="custom-page-view" />;
 }

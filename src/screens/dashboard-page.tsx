@@ -1,22 +1,21 @@
 // The dashboard: the common frame around one scroll view that holds the dashboard's own app
 // bar (it scrolls away with the grid and comes back at the top) and the grid of cards.
 import { useContext } from 'preact/hooks';
-import { PagesContext, useAppConfig, useNavigator } from '../app/app-context';
+import { PagesContext, useAppConfig } from '../app/app-context';
 import type { DashboardCard, DashboardConfig } from '../app/config-model';
 import { openExternalUrl } from '../app/open-external-url';
 import { preloadPage } from '../app/page-registry';
-import { adCoordinator } from '../services/ad-coordinator';
 import { AppBar } from './app-bar';
 import { DashboardCardView } from './dashboard-card';
 import { resolvedCards } from './resolve-cards';
-import { navigationTarget } from './screen-actions';
+import { useOpenScreen } from './screen-actions';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { ScreenFrame } from './screen-frame';
 import './dashboard.css';
 
 function CardGrid({ config }: { config: DashboardConfig }) {
   const app = useAppConfig();
-  const nav = useNavigator();
+  const openScreen = useOpenScreen();
   const theme = config.theme ?? app.theme;
   const pages = useContext(PagesContext);
   const cards = resolvedCards(config, app.screens);
@@ -26,7 +25,7 @@ function CardGrid({ config }: { config: DashboardConfig }) {
   };
   // A screen card opens its screen (maybe after an interstitial); a link card leaves the app.
   const open = (card: DashboardCard) => {
-    if (card.kind === 'screen') void adCoordinator().openScreen(navigationTarget(nav), card.target);
+    if (card.kind === 'screen') openScreen(card.target);
     else void openExternalUrl(card.url);
   };
   return (

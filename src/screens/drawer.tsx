@@ -7,9 +7,8 @@ import { useAppConfig, useNavigator } from '../app/app-context';
 import type { DrawerItem } from '../app/config-model';
 import { Icon, materialIcon } from '../app/icon';
 import { useFocusTrap } from '../app/ui/focus-trap';
-import { adCoordinator } from '../services/ad-coordinator';
 import { DRAWER_WIDTH } from './drawer-edge';
-import { actionContext, navigationTarget } from './screen-actions';
+import { actionContext, useOpenScreen } from './screen-actions';
 import './drawer.css';
 import './ripple.css';
 
@@ -41,18 +40,12 @@ function layerClass(state: DrawerState): string {
 }
 
 function DrawerRow({ item, onClose }: { item: DrawerItem; onClose: () => void }) {
-  const nav = useNavigator();
+  const openScreen = useOpenScreen(onClose);
   switch (item.kind) {
     case 'screen':
       return (
         <li>
-          <button
-            type="button"
-            class="drawer-entry ripple"
-            onClick={() =>
-              void adCoordinator().openScreenFromDrawer(navigationTarget(nav, onClose), item.config)
-            }
-          >
+          <button type="button" class="drawer-entry ripple" onClick={() => openScreen(item.config)}>
             <span class="drawer-entry-leading">
               <Icon glyph={item.config.icon} />
             </span>

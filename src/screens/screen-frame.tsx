@@ -7,6 +7,8 @@ import { assetUrl } from '../app/assets';
 import type { ScreenConfig } from '../app/config-model';
 import { themeCssVarsOver } from '../app/theme-css';
 import { useBehavior } from '../app/use-observable';
+import { systemClock, type TimerHandle } from '../platform/clock';
+import { animationFrames } from '../platform/frames';
 import { bannerFor } from '../services/banner-manager';
 import { BannerRefresher, BannerRefresherContext } from '../services/banner-refresher';
 import { maybeShowRatePrompt } from '../services/rate-prompt';
@@ -54,12 +56,13 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
 
   // After every build, once the frame has been drawn, ask whether the rate prompt is due.
   useEffect(() => {
-    let cancelled = false;
-    requestAnimationFrame(() =>
-      setTimeout(() => !cancelled && ref.current && maybeShowRatePrompt(ref.current), 0),
-    );
+    let timer: TimerHandle | undefined;
+    const cancelFrame = animationFrames(() => {
+      timer = systemClock.setTimeout(() => ref.current && maybeShowRatePrompt(ref.current), 0);
+    });
     return () => {
-      cancelled = true;
+      cancelFrame();
+      systemClock.clearTimeout(timer);
     };
   });
 

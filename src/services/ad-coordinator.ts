@@ -15,7 +15,17 @@ export interface AdParticipant {
 }
 
 export class AdCoordinator {
-  readonly participants: AdParticipant[] = [];
+  private readonly list: AdParticipant[] = [];
+
+  /** In the order they joined, which is the order they are asked in. */
+  get participants(): readonly AdParticipant[] {
+    return this.list;
+  }
+
+  /** Joins the participants; one that has joined already keeps its place. */
+  add(...participants: readonly AdParticipant[]): void {
+    for (const p of participants) if (!this.list.includes(p)) this.list.push(p);
+  }
 
   openScreen(nav: NavigationTarget, target: ScreenConfig): Promise<void> {
     return this.runWithAds(target, () => nav.pushRoute(target.route));

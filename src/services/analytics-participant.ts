@@ -1,6 +1,6 @@
 // The analytics member of the ad coordinator: it never takes over a navigation and does
 // nothing when a screen opens. It follows the stored "FIREBASE_ANALYTICS_ENABLED" switch.
-import { reportError } from '../app/error-handler';
+import { reportError } from '../platform/error-sink';
 import { type Preferences, parseStoredBool, preferences } from '../platform/preferences';
 import type { AdParticipant } from './ad-coordinator';
 

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testAds } from '../platform/ads/test-ads';
-import { BannerManager, BannerUnit } from './banner-manager';
+import { BannerManager } from './banner-manager';
 import { BannerRefresher, BannerRefresherContext } from './banner-refresher';
 import { screenOfKind, testAppConfig } from './test-app-config';
 
@@ -13,7 +13,7 @@ const dashboard = screenOfKind(config, 'dashboard');
 
 function manager(ids: readonly string[], random = () => 0.5): BannerManager {
   const m = new BannerManager(testAds, random);
-  for (const id of ids) m.units.push(new BannerUnit(id));
+  for (const id of ids) m.addUnit(id);
   return m;
 }
 

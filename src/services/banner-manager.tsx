@@ -7,15 +7,15 @@ import type { ScreenConfig } from '../app/config-model';
 import { debugPrint } from '../app/logging';
 import type { AdEventArgs, AdEventName, MobileAds } from '../platform/ads/mobile-ads';
 import { mobileAds } from '../platform/ads/mobile-ads-sdk';
+import { shuffled } from '../platform/shuffled';
 import type { AdParticipant } from './ad-coordinator';
 import { adArgsText } from './ad-event-text';
 import { BannerRefresherContext } from './banner-refresher';
 
 export const BANNER_NETWORK = 'adMobBanner';
 
-export class BannerUnit {
-  manager: BannerManager | undefined;
-  constructor(readonly adUnitId: string) {}
+export interface BannerUnit {
+  readonly adUnitId: string;
 }
 
 function BannerAd({ adUnitId, sdk }: { adUnitId: string; sdk: MobileAds }) {
@@ -38,36 +38,37 @@ function BannerAd({ adUnitId, sdk }: { adUnitId: string; sdk: MobileAds }) {
 }
 
 export class BannerManager implements AdParticipant {
-  readonly units: BannerUnit[] = [];
+  private readonly unitList: BannerUnit[] = [];
 
   constructor(
     private readonly sdk: MobileAds = mobileAds,
     private readonly random: () => number = Math.random,
   ) {}
 
+  get units(): readonly BannerUnit[] {
+    return this.unitList;
+  }
+
+  /** Start-up adds one unit per configured banner ad, in the catalog's order. */
+  addUnit(adUnitId: string): void {
+    this.unitList.push({ adUnitId });
+  }
+
   bannerFor(config: ScreenConfig): VNode | null {
-    if (this.units.length === 0 || !config.showBanner) return null;
-    const candidates = config.bannerNetworks.includes(BANNER_NETWORK) ? this.units : [];
-    const unit = this.shuffled(candidates)[0];
+    if (this.unitList.length === 0 || !config.showBanner) return null;
+    const candidates = config.bannerNetworks.includes(BANNER_NETWORK) ? this.unitList : [];
+    const unit = shuffled(candidates, this.random)[0];
     if (!unit) return null;
     return <BannerAd key={unit.adUnitId} adUnitId={unit.adUnitId} sdk={this.sdk} />;
   }
 
+  // A participant like the others, as the coordinator asks every one: a banner never holds a
+  // navigation back, and nothing changes when a screen opens.
   maybeShowInterstitial(): boolean {
     return false;
   }
 
   onScreenOpened(): void {}
-
-  private shuffled<T>(items: readonly T[]): T[] {
-    const out = [...items];
-    // Fisher–Yates.
-    for (let i = out.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [out[i], out[j]] = [out[j]!, out[i]!];
-    }
-    return out;
-  }
 }
 
 let instance: BannerManager | undefined;

@@ -1,15 +1,16 @@
 // The state holder a screen's banner area keeps while the screen lives: it turns "refreshed"
 // 100 ms after its banner has loaded, so the area is laid out again around the loaded view.
 import { createContext } from 'preact';
-import { BehaviorSubject } from 'rxjs';
 import { type Clock, systemClock, type TimerHandle } from '../platform/clock';
+import { type State, StateHolder } from '../platform/state-holder';
 
 export type BannerRefreshState = 'initial' | 'refreshed';
 
 export const BANNER_REFRESH_DELAY_MS = 100;
 
 export class BannerRefresher {
-  readonly state$ = new BehaviorSubject<BannerRefreshState>('initial');
+  private readonly holder = new StateHolder<BannerRefreshState>('initial');
+  readonly state$: State<BannerRefreshState> = this.holder.state$;
   private timer: TimerHandle | undefined;
 
   constructor(private readonly clock: Clock = systemClock) {}
@@ -18,13 +19,13 @@ export class BannerRefresher {
     this.clock.clearTimeout(this.timer);
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
-      if (this.state$.value !== 'refreshed') this.state$.next('refreshed');
+      this.holder.set('refreshed');
     }, BANNER_REFRESH_DELAY_MS);
   }
 
   dispose(): void {
     this.clock.clearTimeout(this.timer);
-    this.state$.complete();
+    this.holder.complete();
   }
 }
 

@@ -18,7 +18,8 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Harness {
   service: BuilderService;
-  manager: { minIntervalMs: number };
+  /** The interval the interstitial manager would follow: its configured one, then the answers'. */
+  interval: { ms: number };
   urls: string[];
   emit(state: AppLifecycleState): void;
   logs: string[];
@@ -38,8 +39,7 @@ function start(respond: Respond = answer('{}'), http?: HttpClient, random = () =
   const errors: unknown[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
   vi.spyOn(console, 'error').mockImplementation((error: unknown) => void errors.push(error));
-  const manager = { minIntervalMs: 180_000 };
-  const service = new BuilderService(manager, SETTINGS, {
+  const service = new BuilderService(SETTINGS, {
     http: http ?? {
       get: (url) => {
         urls.push(url);
@@ -59,7 +59,11 @@ function start(respond: Respond = answer('{}'), http?: HttpClient, random = () =
   });
   const splash: number[] = [];
   service.splashDelays.subscribe((ms) => splash.push(ms));
-  return { service, manager, urls, emit: (s) => listener?.(s), logs, errors, splash };
+  const interval = { ms: 180_000 };
+  service.interstitialDelay$.subscribe((ms) => {
+    interval.ms = ms;
+  });
+  return { service, interval, urls, emit: (s) => listener?.(s), logs, errors, splash };
 }
 
 const query = (url: string | undefined) => Object.fromEntries(new URL(url!).searchParams);
@@ -293,7 +297,7 @@ describe('the answer of a ping', () => {
     await settle();
     expect(current.service.serviceEnabled).toBe(enabled);
     expect(current.service.isNetworkAllowed('admob')).toBe(enabled);
-    expect(current.manager.minIntervalMs).toBe(interval);
+    expect(current.interval.ms).toBe(interval);
     expect(current.splash).toEqual(splash);
     expect(current.errors.length).toBe(failed ? 1 : 0);
     if (error) expect(String(current.errors[0])).toMatch(error);

@@ -1,13 +1,16 @@
 // The client of the app builder's web service. It pings at start, on every return to the
 // foreground and 30 minutes after each ping while the app stays in front, applies the
 // advertising settings of the answer, and reports every interstitial shown with a signed
-// request. Failures are printed and never reach the caller. Only a successful (2xx) answer is
-// applied, and only an excerpt of it is printed. The signing key is never printed.
-import { Subject } from 'rxjs';
+// request. Failures are reported and never reach the caller. Only a successful (2xx) answer is
+// applied, and only an excerpt of it is printed. The signing key is never printed. The
+// interstitial interval of an answer is published for the interstitial manager to follow.
+import { filter, type Observable, Subject } from 'rxjs';
 import type { BuilderServiceConfig } from '../app/config-model';
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
 import { type Clock, systemClock, type TimerHandle } from '../platform/clock';
-import { EVENT_PATH, eventUrl, PING_PATH, pingUrl } from './builder-requests';
+import { reportError } from '../platform/error-sink';
+import { StateHolder } from '../platform/state-holder';
+import { eventUrl, pingUrl } from './builder-requests';
 import { fetchHttpClient, type HttpClient } from './http-client';
 import { applyPingAnswer } from './ping-answer';
 
@@ -19,11 +22,6 @@ const excerpt = (text: string): string =>
   text.length > ANSWER_EXCERPT_CHARS ? `${text.slice(0, ANSWER_EXCERPT_CHARS)}…` : text;
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
-
-/** What the service's answer changes on the interstitial manager. */
-export interface IntervalSetting {
-  minIntervalMs: number;
-}
 
 export interface BuilderServiceDeps {
   readonly http: HttpClient;
@@ -48,20 +46,24 @@ export class BuilderService {
     return current;
   }
 
-  readonly pingPath = PING_PATH;
-  readonly eventPath = EVENT_PATH;
-  /** Random delays drawn from "splashDelayMin" and "splashDelayMax" of an answer. */
+  /**
+   * Random delays drawn from "splashDelayMin" and "splashDelayMax" of an answer. No screen of
+   * this runtime waits on them; they stay so an answer's splash range is still checked and drawn.
+   */
   readonly splashDelays = new Subject<number>();
-  launchPending = true;
-  returnPending = false;
-  pingTimer: TimerHandle | undefined;
-  serviceEnabled = true;
-  readonly networkEnabled = new Map<string, boolean>();
+  private readonly delay = new StateHolder<number | null>(null);
+  /** The latest "interstitialDelay" of an answer, then each different one. */
+  readonly interstitialDelay$: Observable<number> = this.delay.state$.pipe(
+    filter((ms): ms is number => ms !== null),
+  );
+  private launchPending = true;
+  private returnPending = false;
+  private pingTimer: TimerHandle | undefined;
+  private enabled = true;
   private presence: 'foreground' | 'background' | 'closed' = 'foreground';
   private readonly stopLifecycle: () => void;
 
   constructor(
-    readonly interstitialManager: IntervalSetting,
     readonly settings: BuilderServiceConfig,
     private readonly deps: BuilderServiceDeps = defaultBuilderServiceDeps(),
   ) {
@@ -70,8 +72,14 @@ export class BuilderService {
     void this.ping();
   }
 
-  isNetworkAllowed(network: string): boolean {
-    return this.serviceEnabled && this.networkEnabled.get(network) !== false;
+  /** The answer's "isEnabled"; as long as it holds, every network is allowed. */
+  get serviceEnabled(): boolean {
+    return this.enabled;
+  }
+
+  // No network has a switch of its own in this runtime: only the service's counts.
+  isNetworkAllowed(_network: string): boolean {
+    return this.enabled;
   }
 
   async ping(): Promise<void> {
@@ -88,16 +96,16 @@ export class BuilderService {
       console.log(excerpt(JSON.stringify(answer)));
       applyPingAnswer(answer, {
         setServiceEnabled: (enabled) => {
-          this.serviceEnabled = enabled;
+          this.enabled = enabled;
         },
         setMinIntervalMs: (ms) => {
-          this.interstitialManager.minIntervalMs = ms;
+          this.delay.set(ms);
         },
         publishSplashDelay: (ms) => this.splashDelays.next(ms),
         random: this.deps.random,
       });
     } catch (error) {
-      console.error(error);
+      reportError(error);
     }
     this.armPingTimer();
   }
@@ -108,7 +116,7 @@ export class BuilderService {
       console.log(`Report url -> ${url}`);
       await this.deps.http.get(url);
     } catch (error) {
-      console.error(error);
+      reportError(error);
     }
   }
 
@@ -123,10 +131,11 @@ export class BuilderService {
     }
   }
 
-  /** Ends the client: no more pings, and `splashDelays` completes. */
+  /** Ends the client: no more pings, and its streams complete. */
   close(): void {
     this.presence = 'closed';
     this.splashDelays.complete();
+    this.delay.complete();
     this.stopLifecycle();
     this.cancelPingTimer();
     if (current === this) current = undefined;

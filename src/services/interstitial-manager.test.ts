@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdEventListener, MobileAds } from '../platform/ads/mobile-ads';
+import { testAds } from '../platform/ads/test-ads';
 import type { Clock } from '../platform/clock';
 import { AdCoordinator, type AdParticipant } from './ad-coordinator';
 import { InterstitialManager } from './interstitial-manager';
-import { InterstitialUnit } from './interstitial-unit';
 import { playerWith, testAppConfig } from './test-app-config';
 
 const NOW = 1_700_000_000_000;
@@ -19,7 +19,7 @@ interface FakeAd {
   showRejects?: boolean;
 }
 
-function world(unitIds: readonly string[] = ['A']) {
+function world(unitIds: readonly string[] = ['A'], options: { earlySkip?: boolean } = {}) {
   const ads: FakeAd[] = [];
   const sdk: MobileAds = {
     createInterstitial(request, listener) {
@@ -35,23 +35,38 @@ function world(unitIds: readonly string[] = ['A']) {
     },
     BannerView: () => null,
   };
-  const clock = { now: () => NOW } as Clock;
+  let now = NOW;
+  const clock = { now: () => now } as Clock;
   const reporting = { allowed: true, reports: 0 };
   const manager = new InterstitialManager({
+    sdk,
+    adUnitIds: unitIds,
+    minIntervalMs: 180_000,
+    ...options,
     clock,
     random: () => 0,
-    builderService: () => ({
+    reporting: {
       isNetworkAllowed: (network) => network === 'admob' && reporting.allowed,
       reportInterstitialShown: async () => void reporting.reports++,
-    }),
+    },
   });
-  for (const id of unitIds) manager.units.push(new InterstitialUnit(id, sdk));
-  manager.minIntervalMs = 180_000;
   manager.start();
   const unit = (id: string) => manager.units.find((u) => u.adUnitId === id)!;
   const adsOf = (id: string) => ads.filter((a) => a.adUnitId === id);
   const loaded = (id: string) => unit(id).onAdEvent('loaded');
-  return { manager, unit, adsOf, loaded, reporting };
+  /** Shows unit `id` to its end at `at`, as the only loaded unit; the clock then reads NOW again. */
+  const shownAt = (id: string, at: number) => {
+    now = at;
+    loaded(id);
+    expect(manager.maybeShowInterstitial(player, () => {})).toBe(true);
+    unit(id).onAdEvent('closed');
+    now = NOW;
+  };
+  /** Navigations through the coordinator. */
+  const navigated = (times: number) => {
+    for (let i = 0; i < times; i++) manager.onScreenOpened(player);
+  };
+  return { manager, unit, adsOf, loaded, shownAt, navigated, reporting };
 }
 
 type World = ReturnType<typeof world>;
@@ -65,25 +80,26 @@ describe('maybeShowInterstitial', () => {
   it.each<{
     name: string;
     units?: string[];
+    earlySkip?: boolean;
     setup: (w: World) => void;
     target?: typeof player;
     shows: string | null;
   }>([
     {
       name: 'early skip holds back navigations below skipCount',
+      earlySkip: true,
       setup: (w) => {
         w.loaded('A');
-        w.manager.earlySkip = true;
-        w.manager.navigationCount = 1;
+        w.navigated(1);
       },
       shows: null,
     },
     {
       name: 'early skip lets the navigation at skipCount through',
+      earlySkip: true,
       setup: (w) => {
         w.loaded('A');
-        w.manager.earlySkip = true;
-        w.manager.navigationCount = 2;
+        w.navigated(2);
       },
       shows: 'A',
     },
@@ -103,16 +119,16 @@ describe('maybeShowInterstitial', () => {
     {
       name: 'less than minIntervalMs since the last one',
       setup: (w) => {
+        w.shownAt('A', NOW - 179_999);
         w.loaded('A');
-        w.manager.lastShownMs = NOW - 179_999;
       },
       shows: null,
     },
     {
       name: 'exactly minIntervalMs since the last one',
       setup: (w) => {
+        w.shownAt('A', NOW - 180_000);
         w.loaded('A');
-        w.manager.lastShownMs = NOW - 180_000;
       },
       shows: 'A',
     },
@@ -129,9 +145,9 @@ describe('maybeShowInterstitial', () => {
       name: 'a unit other than the last shown one is preferred',
       units: ['A', 'B'],
       setup: (w) => {
+        w.shownAt('A', NOW - 180_000);
         w.loaded('A');
         w.loaded('B');
-        w.manager.lastShownUnit = w.unit('A');
       },
       shows: 'B',
     },
@@ -139,27 +155,28 @@ describe('maybeShowInterstitial', () => {
       name: 'the last shown unit as the fallback',
       units: ['A', 'B'],
       setup: (w) => {
+        w.shownAt('A', NOW - 180_000);
         w.loaded('A');
         w.unit('B').onAdEvent('failedToLoad', { code: 3 });
-        w.manager.lastShownUnit = w.unit('A');
       },
       shows: 'A',
     },
-  ])('$name', ({ units, setup, target, shows }) => {
-    const w = world(units);
+  ])('$name', ({ units, earlySkip, setup, target, shows }) => {
+    const w = world(units, { earlySkip });
     setup(w);
     const continuation = vi.fn();
     const answer = w.manager.maybeShowInterstitial(target ?? player, continuation);
     expect(answer).toBe(shows !== null);
     for (const u of w.manager.units)
       expect(w.adsOf(u.adUnitId).at(-1)!.shows).toBe(u.adUnitId === shows ? 1 : 0);
-    if (shows !== null) {
-      expect(w.manager.pendingContinuation).toBe(continuation);
-      expect(w.manager.lastShownMs).toBe(NOW);
-      expect(w.manager.lastShownUnit).toBe(w.unit(shows));
-      expect(w.unit(shows).loaded).toBe(false);
-    }
     expect(continuation).not.toHaveBeenCalled();
+    if (shows !== null) {
+      expect(w.manager.lastShown).toEqual({ ms: NOW, unit: w.unit(shows) });
+      expect(w.unit(shows).loaded).toBe(false);
+      // The navigation waits for exactly this interstitial to close.
+      w.unit(shows).onAdEvent('closed');
+      expect(continuation).toHaveBeenCalledTimes(1);
+    }
   });
 
   it.each([
@@ -180,14 +197,19 @@ describe('maybeShowInterstitial', () => {
     const held = vi.fn();
     expect(w.manager.maybeShowInterstitial(player, held)).toBe(true);
     expect(w.manager.maybeShowInterstitial(player, () => {})).toBe(false);
-    expect(w.manager.pendingContinuation).toBeUndefined();
     w.unit('A').onAdEvent('closed');
     expect(held).not.toHaveBeenCalled();
   });
 
   it('draws skipCount from 2 to 5 at start', () => {
     const counts = [0, 0.26, 0.51, 0.999].map((r) => {
-      const manager = new InterstitialManager({ random: () => r, builderService: () => ({}) as never });
+      const manager = new InterstitialManager({
+        sdk: testAds,
+        adUnitIds: [],
+        reporting: {} as never,
+        minIntervalMs: 0,
+        random: () => r,
+      });
       manager.start();
       return manager.skipCount;
     });
@@ -239,11 +261,10 @@ describe('an interstitial that fails to show', () => {
     async ({ rejects }) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
       const w = world(['A', 'B']);
+      const earlier = NOW - 600_000;
+      w.shownAt('B', earlier);
       w.loaded('A');
       w.loaded('B');
-      const earlier = NOW - 600_000;
-      w.manager.lastShownMs = earlier;
-      w.manager.lastShownUnit = w.unit('B');
       w.adsOf('A')[0]!.showRejects = rejects;
       const continuation = vi.fn();
       expect(w.manager.maybeShowInterstitial(player, continuation)).toBe(true);
@@ -251,8 +272,7 @@ describe('an interstitial that fails to show', () => {
       if (!rejects) w.unit('A').onAdEvent('failedToShow', { code: 4 });
       await settled();
       expect(continuation).toHaveBeenCalledTimes(1);
-      expect(w.manager.pendingContinuation).toBeUndefined();
-      expect([w.manager.lastShownMs, w.manager.lastShownUnit]).toEqual([earlier, w.unit('B')]);
+      expect(w.manager.lastShown).toEqual({ ms: earlier, unit: w.unit('B') });
       expect(w.reporting.reports).toBe(0);
       expect(error).toHaveBeenCalledTimes(rejects ? 1 : 0);
       // A new ad loads at once, and the next navigation may show one.
@@ -274,7 +294,7 @@ describe('an interstitial that fails to show', () => {
     w.unit('A').onAdEvent('opened');
     w.unit('A').onAdEvent('failedToShow');
     expect(continuation).not.toHaveBeenCalled();
-    expect(w.manager.lastShownMs).toBe(NOW);
+    expect(w.manager.lastShown.ms).toBe(NOW);
     w.unit('A').onAdEvent('closed');
     expect(continuation).toHaveBeenCalledTimes(1);
   });
@@ -287,7 +307,7 @@ describe('an interstitial that fails to show', () => {
     expect(w.manager.maybeShowInterstitial(player, () => {})).toBe(false);
     w.unit('A').onAdEvent('failedToShow');
     expect(held).not.toHaveBeenCalled();
-    expect(w.manager.lastShownMs).toBe(0);
+    expect(w.manager.lastShown.ms).toBe(0);
   });
 });
 
@@ -305,7 +325,7 @@ describe('AdCoordinator.runWithAds', () => {
     w.loaded('A');
     const log: string[] = [];
     const coordinator = new AdCoordinator();
-    coordinator.participants.push(w.manager, recorder(log, 'banner'), recorder(log, 'analytics'));
+    coordinator.add(w.manager, recorder(log, 'banner'), recorder(log, 'analytics'));
     await coordinator.runWithAds(player, () => log.push('push'));
     expect(log).toEqual(['banner asked', 'analytics asked']);
     w.unit('A').onAdEvent('closed');
@@ -317,7 +337,7 @@ describe('AdCoordinator.runWithAds', () => {
     const w = world();
     const log: string[] = [];
     const coordinator = new AdCoordinator();
-    coordinator.participants.push(w.manager, recorder(log, 'analytics'));
+    coordinator.add(w.manager, recorder(log, 'analytics'));
     await coordinator.runWithAds(player, () => log.push('push'));
     expect(log).toEqual(['analytics asked', 'analytics opened', 'push']);
   });

@@ -3,11 +3,11 @@
 // its own review request (iOS) that is asked for instead of the dialog, and counts like
 // "MAYBE LATER"; should the system refuse it, the dialog is shown from then on.
 import type { AppConfig, RateAppConfig } from '../app/config-model';
-import { reportError } from '../app/error-handler';
 import { openExternalUrl } from '../app/open-external-url';
 import { showDialog } from '../app/ui/modal-dialog';
 import type { OverlayHandle } from '../app/ui/overlay';
 import { type Clock, systemClock } from '../platform/clock';
+import { reportError } from '../platform/error-sink';
 import { type NativeReview, nativeReview } from '../platform/native-review';
 import { type Preferences, preferences } from '../platform/preferences';
 import { type RateAnswer, RateConditions } from './rate-conditions';

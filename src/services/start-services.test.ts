@@ -18,7 +18,7 @@ function device(platform: PlatformName, sdkInt = 30) {
   return { info: { platform: () => platform, androidVersion } satisfies DeviceInfo, androidVersion };
 }
 
-function environment(platform: PlatformName, sdkInt?: number) {
+function environment(platform: PlatformName, sdkInt?: number, answer = '{}') {
   const urls: string[] = [];
   const listeners: AdEventListener[] = [];
   const ads: MobileAds = {
@@ -38,7 +38,7 @@ function environment(platform: PlatformName, sdkInt?: number) {
       http: {
         get: async (url: string) => {
           urls.push(url);
-          return { status: 200, body: '{}' };
+          return { status: 200, body: answer };
         },
       },
       clock: {
@@ -95,12 +95,18 @@ describe('startServices', () => {
       [config.interstitialAds[0]!.adUnitId, true],
     ]);
     expect(listeners).toHaveLength(1);
-    expect(env.banners.units.map((u) => [u.adUnitId, u.manager])).toEqual([
-      [config.bannerAds[0]!.adUnitId, env.banners],
-    ]);
+    expect(env.banners.units.map((u) => u.adUnitId)).toEqual([config.bannerAds[0]!.adUnitId]);
     expect(urls).toHaveLength(1);
     expect(new URL(urls[0]!).searchParams.get('l')).toBe('1');
-    expect(BuilderService.instance().interstitialManager).toBe(manager);
+    expect(BuilderService.instance()).toBeInstanceOf(BuilderService);
+  });
+
+  it("takes the interval of the first ping's answer over the configured one, however soon it comes", async () => {
+    const { env } = environment('web', undefined, '{"interstitialDelay":60000}');
+    await startServices(testAppConfig(), env);
+    await settle();
+    const manager = env.coordinator.participants[0] as InterstitialManager;
+    expect(manager.minIntervalMs).toBe(60_000);
   });
 
   it('leaves out the participants the catalog has no units for', async () => {
@@ -140,8 +146,8 @@ describe('analytics', () => {
 
   it('joins the coordinator last, once', () => {
     const coordinator = new AdCoordinator();
-    const first = new InterstitialManager();
-    coordinator.participants.push(first);
+    const first = new BannerManager();
+    coordinator.add(first);
     const participant = new AnalyticsParticipant(store(null));
     addAnalyticsParticipant(testAppConfig(), coordinator, participant);
     addAnalyticsParticipant(testAppConfig(), coordinator, participant);

@@ -3,17 +3,16 @@
 // analytics participant joins the ad coordinator, and once the root is drawn the analytics
 // SDK gets the user id.
 import type { AppConfig } from '../app/config-model';
-import { reportError } from '../app/error-handler';
 import type { MobileAds } from '../platform/ads/mobile-ads';
 import { mobileAds } from '../platform/ads/mobile-ads-sdk';
 import { type Analytics, analytics } from '../platform/analytics';
 import { type DeviceInfo, deviceInfo } from '../platform/device-info';
+import { reportError } from '../platform/error-sink';
 import { type AdCoordinator, adCoordinator } from './ad-coordinator';
 import { analyticsParticipant } from './analytics-participant';
-import { type BannerManager, BannerUnit, bannerManager } from './banner-manager';
+import { type BannerManager, bannerManager } from './banner-manager';
 import { BuilderService, type BuilderServiceDeps, defaultBuilderServiceDeps } from './builder-service';
 import { InterstitialManager, type InterstitialReporting } from './interstitial-manager';
-import { InterstitialUnit } from './interstitial-unit';
 
 export const MIN_ANDROID_API_LEVEL = 20;
 
@@ -33,9 +32,6 @@ const defaultEnvironment = (): ServiceEnvironment => ({
   builder: defaultBuilderServiceDeps(),
 });
 
-/** Further ad networks by catalog name, each with its start; this runtime ships none. */
-const EXTRA_AD_NETWORKS: Readonly<Record<string, () => void>> = {};
-
 /** Stands in for the builder service when the catalog switches it off: ads are allowed, nothing is reported. */
 const WITHOUT_BUILDER_SERVICE: InterstitialReporting = {
   isNetworkAllowed: () => true,
@@ -52,35 +48,33 @@ export async function startServices(
     if (sdkInt < MIN_ANDROID_API_LEVEL) return;
   }
 
-  const interstitials = new InterstitialManager({
-    clock: env.builder.clock,
-    random: env.builder.random,
-    ...(!config.builderService.enabled && { builderService: () => WITHOUT_BUILDER_SERVICE }),
-  });
-  if (config.builderService.enabled) new BuilderService(interstitials, config.builderService, env.builder);
+  const builder = config.builderService.enabled
+    ? new BuilderService(config.builderService, env.builder)
+    : undefined;
 
-  const extraNetworks: (() => void)[] = [];
-  for (const name of config.extraAdNetworks) {
-    const start = EXTRA_AD_NETWORKS[name];
-    if (start) extraNetworks.push(start);
-    else reportError(new Error(`Unknown ad network "${name}"`));
-  }
-  for (const start of extraNetworks) start();
+  // This runtime ships no further ad network, so a catalog that names one is reported.
+  for (const name of config.extraAdNetworks) reportError(new Error(`Unknown ad network "${name}"`));
 
   if (config.interstitialAds.length > 0) {
-    for (const ad of config.interstitialAds)
-      interstitials.units.push(new InterstitialUnit(ad.adUnitId, env.ads));
-    env.coordinator.participants.push(interstitials);
-    interstitials.minIntervalMs = config.interstitialIntervalMs;
-    interstitials.earlySkip = false;
+    // The configured interval holds from the start; an answer of the service replaces it
+    // whenever it comes.
+    const interstitials = new InterstitialManager({
+      sdk: env.ads,
+      adUnitIds: config.interstitialAds.map((ad) => ad.adUnitId),
+      reporting: builder ?? WITHOUT_BUILDER_SERVICE,
+      minIntervalMs: config.interstitialIntervalMs,
+      ...(builder && { intervals: builder.interstitialDelay$ }),
+      earlySkip: false,
+      clock: env.builder.clock,
+      random: env.builder.random,
+    });
+    env.coordinator.add(interstitials);
     interstitials.start();
   }
 
   if (config.bannerAds.length > 0) {
-    const banners = env.banners;
-    for (const ad of config.bannerAds) banners.units.push(new BannerUnit(ad.adUnitId));
-    env.coordinator.participants.push(banners);
-    for (const unit of banners.units) unit.manager = banners;
+    for (const ad of config.bannerAds) env.banners.addUnit(ad.adUnitId);
+    env.coordinator.add(env.banners);
   }
 }
 
@@ -90,7 +84,7 @@ export function addAnalyticsParticipant(
   coordinator: AdCoordinator = adCoordinator(),
   participant = analyticsParticipant(),
 ): void {
-  if (!coordinator.participants.includes(participant)) coordinator.participants.push(participant);
+  coordinator.add(participant);
 }
 
 /** After the root is drawn: the analytics user id, when the catalog has one. */

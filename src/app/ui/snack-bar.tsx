@@ -1,9 +1,10 @@
 // Snack bars: one short message at the bottom of a screen, replaced by the next one.
+import { systemClock, type TimerHandle } from '../../platform/clock';
 import { type OverlayHandle, openOverlay, overlayHost } from './overlay';
 
 export type SnackBarKind = 'error' | 'info';
 
-const current = new WeakMap<Element, { handle: OverlayHandle; timer: ReturnType<typeof setTimeout> }>();
+const current = new WeakMap<Element, { handle: OverlayHandle; timer: TimerHandle }>();
 
 export function showSnackBar(
   from: Element | null | undefined,
@@ -14,7 +15,7 @@ export function showSnackBar(
   const host = overlayHost(from);
   const earlier = current.get(host);
   if (earlier) {
-    clearTimeout(earlier.timer);
+    systemClock.clearTimeout(earlier.timer);
     earlier.handle.close();
   }
   const handle = openOverlay(
@@ -27,7 +28,7 @@ export function showSnackBar(
     undefined,
     'Message',
   );
-  const timer = setTimeout(() => handle.close(), durationMs);
+  const timer = systemClock.setTimeout(() => handle.close(), durationMs);
   current.set(host, { handle, timer });
   return handle;
 }

@@ -4,6 +4,7 @@
 // A choice made in the consent form is also kept by the ads SDK itself, which reads it with
 // every request; what this module decides is the request's own non-personalised flag.
 import type { AdMobPlugin, AdmobConsentInfo } from '@capacitor-community/admob';
+import { reportError } from '../error-sink';
 
 /** personalised: nothing was refused; nonPersonalised: ask for non-personalised ads only; none: no ad may be requested. */
 export type AdConsent = 'personalised' | 'nonPersonalised' | 'none';
@@ -23,7 +24,7 @@ async function consentInfo(api: ConsentApi): Promise<AdmobConsentInfo | undefine
     if (info.status !== REQUIRED || !info.isConsentFormAvailable) return info;
     return await api.showConsentForm();
   } catch (error) {
-    console.error(error);
+    reportError(error);
     return undefined;
   }
 }
@@ -37,7 +38,7 @@ async function trackingAllowed(api: ConsentApi): Promise<boolean> {
     }
     return status === 'authorized';
   } catch (error) {
-    console.error(error);
+    reportError(error);
     return false;
   }
 }

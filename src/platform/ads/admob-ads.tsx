@@ -9,6 +9,7 @@
 // drawn by the plugin over the web view, at the bottom; the view in the page keeps its place.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef } from 'preact/hooks';
+import { reportError } from '../error-sink';
 import { type AdConsent, askAdConsent } from './ad-consent';
 import {
   type AdEventArgs,
@@ -145,10 +146,7 @@ export function createAdMobAds({ loadPlugin, platform }: AdMobAdsDeps): MobileAd
 
   /** Runs banner changes one after another, in the order they were asked for. */
   const changeBanner = (change: (ready: Ready) => Promise<void>) => {
-    bannerChanges = bannerChanges
-      .then(whenReady)
-      .then(change)
-      .catch((error: unknown) => console.error(error));
+    bannerChanges = bannerChanges.then(whenReady).then(change).catch(reportError);
   };
 
   function AdMobBannerView({ adUnitId, nonPersonalizedAds, size, listener, visible }: BannerViewProps) {

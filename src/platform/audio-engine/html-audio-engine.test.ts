@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { HtmlAudioEngine } from './html-audio-engine';
-import { playbackUrl } from './playback-url';
 
 /** Just enough of an audio element: the test fires its events and sets its state. */
 class FakeAudio extends EventTarget {
@@ -173,15 +172,5 @@ describe('HtmlAudioEngine follows its element', () => {
     // The 'play' event of the first play() arrives after pause() has paused the element.
     audio.fire('play', 'pause');
     expect(engine.playing).toBe(false);
-  });
-});
-
-describe('playbackUrl', () => {
-  it.each([
-    ['asset:///downloaded_assets/a.mp3', '/app/downloaded_assets/a.mp3'],
-    ['https://example.com/a.mp3', 'https://example.com/a.mp3'],
-    ['blob:http://x/1', 'blob:http://x/1'],
-  ])('%s plays from %s', (uri, url) => {
-    expect(playbackUrl(uri, '/app/')).toBe(url);
   });
 });

@@ -1,8 +1,9 @@
 // Audio engine over one HTMLAudioElement. The element only ever holds the current entry, so
 // only the file about to play is fetched; moving to another entry swaps its source.
 import { Subject } from 'rxjs';
+import { playbackUrl } from '../asset-uri';
 import { type Clock, systemClock } from '../clock';
-import { playbackUrl } from './playback-url';
+import { shuffled } from '../shuffled';
 import {
   type AudioEngine,
   type ConcatenatingSource,
@@ -28,15 +29,12 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** A random permutation of 0..length-1 (Fisher–Yates). */
-function shuffledIndices(length: number, random: () => number): number[] {
-  const order = Array.from({ length }, (_, i) => i);
-  for (let i = length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [order[i], order[j]] = [order[j] as number, order[i] as number];
-  }
-  return order;
-}
+/** A random permutation of 0..length-1. */
+const shuffledIndices = (length: number, random: () => number): number[] =>
+  shuffled(
+    Array.from({ length }, (_, i) => i),
+    random,
+  );
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'Loading was aborted',

@@ -2,10 +2,9 @@
 // navigator.mediaSession, so a Capacitor plug-in with a foreground service plays that part: this
 // module gives the plug-in the shape of the browser's MediaSession, so the same wiring serves both.
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { reportError } from '../error-sink';
 import { filePath, type TempFiles } from '../temp-files';
 import type { ArtworkUrl, ResolveArtwork } from './system-media-controls';
-
-const report = (error: unknown) => console.error(error);
 
 /** A MediaSession whose every change is forwarded to the plug-in. */
 export function pluginMediaSession(plugin: MediaSessionPlugin): MediaSession {
@@ -20,14 +19,14 @@ export function pluginMediaSession(plugin: MediaSessionPlugin): MediaSession {
       const options = value
         ? { title: value.title, album: value.album, artwork: value.artwork.map((a) => ({ src: a.src })) }
         : { title: '', album: '', artwork: [] };
-      plugin.setMetadata(options).catch(report);
+      plugin.setMetadata(options).catch(reportError);
     },
     get playbackState() {
       return playbackState;
     },
     set playbackState(value: MediaSessionPlaybackState) {
       playbackState = value;
-      plugin.setPlaybackState({ playbackState: value }).catch(report);
+      plugin.setPlaybackState({ playbackState: value }).catch(reportError);
     },
     setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
       const forward = handler
@@ -37,10 +36,10 @@ export function pluginMediaSession(plugin: MediaSessionPlugin): MediaSession {
               ...(typeof details.seekTime === 'number' && { seekTime: details.seekTime }),
             })
         : null;
-      plugin.setActionHandler({ action: action as never }, forward as never).catch(report);
+      plugin.setActionHandler({ action: action as never }, forward as never).catch(reportError);
     },
     setPositionState(state?: MediaPositionState) {
-      plugin.setPositionState(state ?? {}).catch(report);
+      plugin.setPositionState(state ?? {}).catch(reportError);
     },
   };
   return session as unknown as MediaSession;

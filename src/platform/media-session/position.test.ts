@@ -1,7 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Clock, TimerHandle } from '../clock';
-import { extrapolatePosition, type FrameScheduler, positionStream } from './position';
+import type { FrameScheduler } from '../frames';
+import { extrapolatePosition, positionStream } from './position';
 import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from './types';
 
 const state = (fields: Partial<PlaybackState>): PlaybackState => ({
@@ -38,7 +39,7 @@ describe('extrapolatePosition', () => {
 function fakeTime() {
   let now = 0;
   let timers: { at: number; callback: () => void; handle: number }[] = [];
-  let frames: { callback: () => void; handle: number }[] = [];
+  let frames: { callback: () => void }[] = [];
   let next = 1;
   const clock: Clock = {
     now: () => now,
@@ -53,15 +54,12 @@ function fakeTime() {
     setInterval: () => 0 as unknown as TimerHandle,
     clearInterval: () => {},
   };
-  const scheduler: FrameScheduler = {
-    request: (callback) => {
-      const handle = next++;
-      frames.push({ callback, handle });
-      return handle;
-    },
-    cancel: (handle) => {
-      frames = frames.filter((frame) => frame.handle !== handle);
-    },
+  const scheduler: FrameScheduler = (callback) => {
+    const frame = { callback };
+    frames.push(frame);
+    return () => {
+      frames = frames.filter((f) => f !== frame);
+    };
   };
   /** Advances time by `ms`, firing due timers, and then a frame when `frame` is set. */
   const advance = (ms: number, frame: boolean) => {

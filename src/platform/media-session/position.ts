@@ -2,21 +2,8 @@
 // position, speed and playing; the task is never asked.
 import { combineLatest, distinctUntilChanged, Observable } from 'rxjs';
 import type { Clock, TimerHandle } from '../clock';
+import type { FrameScheduler } from '../frames';
 import type { PlaybackState } from './types';
-
-/** Calls back before the next repaint; pages that are hidden get no frames. */
-export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
-
-export const animationFrames: FrameScheduler =
-  typeof requestAnimationFrame === 'function'
-    ? {
-        request: (callback) => requestAnimationFrame(callback),
-        cancel: (handle) => cancelAnimationFrame(handle),
-      }
-    : { request: () => 0, cancel: () => {} };
 
 /** The position advances only while playing and ready, at the state's speed. */
 const isAdvancing = (state: PlaybackState) => state.playing && state.processingState === 'ready';
@@ -53,13 +40,13 @@ export function positionStream(
     let state: PlaybackState | undefined;
     let duration: number | undefined;
     let lastEmit = Number.NEGATIVE_INFINITY;
-    let frame: number | undefined;
+    let cancelFrame: (() => void) | undefined;
     let timer: TimerHandle | undefined;
 
     const cancel = () => {
-      if (frame !== undefined) frames.cancel(frame);
+      cancelFrame?.();
       clock.clearTimeout(timer);
-      frame = undefined;
+      cancelFrame = undefined;
       timer = undefined;
     };
     const emit = (now: number) => {
@@ -75,7 +62,7 @@ export function positionStream(
     };
     const schedule = () => {
       if (!state || !isAdvancing(state)) return;
-      frame = frames.request(tick);
+      cancelFrame = frames(tick);
       // A hidden page shows no position and gets no frames: the first frame after it is shown
       // again brings it up to date, so no timer keeps waking a phone whose screen is off.
       if (!pageHidden()) timer = clock.setTimeout(tick, timing.maxIntervalMs);

@@ -2,6 +2,7 @@
 // state follow the service's streams, the system's buttons become service commands.
 import { combineLatest, Subscription } from 'rxjs';
 import { type Clock, systemClock } from '../clock';
+import { reportError } from '../error-sink';
 import { extrapolatePosition } from './position';
 import type { MediaItem, MediaSessionClient, PlaybackState } from './types';
 
@@ -47,7 +48,7 @@ export function connectSystemMediaControls(
   for (const [action, command] of ACTIONS) {
     try {
       session.setActionHandler(action, (details) => {
-        command(client, details).catch((error: unknown) => console.error(error));
+        command(client, details).catch(reportError);
       });
       wired.push(action);
     } catch {

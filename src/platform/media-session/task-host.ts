@@ -1,6 +1,8 @@
 // Runs one background task behind a MessagePort: the screen side's messages become the task's
 // handlers, the task's publications become messages. Commands the task does not handle get
 // the service's default handling.
+
+import { reportError } from '../error-sink';
 import { type CommandArgs, type CommandName, errorData, type FromTask, type ToTask } from './messages';
 import type { BackgroundAudioTask, TaskServices } from './task';
 import type { MediaButton, MediaItem, PlaybackState } from './types';
@@ -88,7 +90,7 @@ export function hostTask(port: MessagePort, task: BackgroundAudioTask): HostedTa
     try {
       await task.onStart(message.start, services);
     } catch (error) {
-      console.error(error);
+      reportError(error);
       await services.shutdown();
     }
     post({ kind: 'started', running: !ended });

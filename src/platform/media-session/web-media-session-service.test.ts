@@ -228,6 +228,15 @@ describe('default handling', () => {
 });
 
 describe('published values', () => {
+  it('the state read and the state streamed agree, before any task and after one', async () => {
+    const streamed = async () => firstValueFrom(service.playbackState$);
+    expect(service.playbackState).toEqual(await streamed());
+    await service.start(options());
+    task.services.setState(playing);
+    await service.customAction('echo');
+    expect([service.playbackState, await streamed()]).toEqual([playing, playing]);
+  });
+
   it('only changed values reach the streams', async () => {
     await service.start(options());
     const states: PlaybackState[] = [];

@@ -1,10 +1,12 @@
 // The media-session service of a browser: a started task runs in this context behind a
 // MessageChannel, so screen and task exchange only structured-cloned messages.
-import { dequal } from 'dequal';
-import { BehaviorSubject, filter, map, type Observable, Subject, switchMap, take } from 'rxjs';
+import { filter, map, type Observable, Subject, switchMap, take } from 'rxjs';
 import { type Clock, systemClock } from '../clock';
+import { reportError } from '../error-sink';
+import { animationFrames, type FrameScheduler } from '../frames';
+import { StateHolder } from '../state-holder';
 import { type CommandArgs, type CommandName, errorFromData, type FromTask, type ToTask } from './messages';
-import { animationFrames, type FrameScheduler, positionStream } from './position';
+import { positionStream } from './position';
 import type { TaskFactory } from './task';
 import { type HostedTask, hostTask } from './task-host';
 import { taskEntryPoint } from './task-registry';
@@ -53,30 +55,24 @@ interface Session {
   nextId: number;
 }
 
-/** Publishes `value` only when it differs from the subject's current value. */
-function publish<T>(subject: BehaviorSubject<T>, value: T): void {
-  if (!dequal(subject.value, value)) subject.next(value);
-}
-
 export class WebMediaSessionService implements MediaSessionClient {
   private readonly clock: Clock;
   private readonly entryPoint: (name: string) => TaskFactory | undefined;
   private readonly connectSystemControls: (client: MediaSessionClient) => () => void;
 
-  private readonly connected = new BehaviorSubject(false);
-  private readonly runningState = new BehaviorSubject(false);
-  private readonly queueState = new BehaviorSubject<readonly MediaItem[] | null>(null);
-  private readonly itemState = new BehaviorSubject<MediaItem | null>(null);
-  private readonly stateSubject = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
+  private readonly connected = new StateHolder(false);
+  private readonly runningState = new StateHolder(false);
+  private readonly queueState = new StateHolder<readonly MediaItem[] | null>(null);
+  private readonly itemState = new StateHolder<MediaItem | null>(null);
+  private readonly stateHolder = new StateHolder<PlaybackState>(DEFAULT_PLAYBACK_STATE);
   private readonly events = new Subject<unknown>();
-  private publishedState: PlaybackState | null = null;
   private session: Session | null = null;
   private stopping: Promise<void> = Promise.resolve();
 
   readonly running$: Observable<boolean>;
-  readonly queue$ = this.queueState.asObservable();
-  readonly currentMediaItem$ = this.itemState.asObservable();
-  readonly playbackState$ = this.stateSubject.asObservable();
+  readonly queue$ = this.queueState.state$;
+  readonly currentMediaItem$ = this.itemState.state$;
+  readonly playbackState$ = this.stateHolder.state$;
   readonly position$: Observable<number>;
   readonly customEvent$ = this.events.asObservable();
 
@@ -84,10 +80,10 @@ export class WebMediaSessionService implements MediaSessionClient {
     this.clock = deps.clock ?? systemClock;
     this.entryPoint = deps.entryPoint ?? taskEntryPoint;
     this.connectSystemControls = deps.connectSystemControls ?? (() => () => {});
-    this.running$ = this.connected.pipe(
+    this.running$ = this.connected.state$.pipe(
       filter(Boolean),
       take(1),
-      switchMap(() => this.runningState),
+      switchMap(() => this.runningState.state$),
     );
     this.position$ = positionStream(
       this.playbackState$,
@@ -106,12 +102,12 @@ export class WebMediaSessionService implements MediaSessionClient {
   get currentMediaItem(): MediaItem | null {
     return this.itemState.value;
   }
-  get playbackState(): PlaybackState | null {
-    return this.publishedState;
+  get playbackState(): PlaybackState {
+    return this.stateHolder.value;
   }
 
   async connect(): Promise<void> {
-    this.connected.next(true);
+    this.connected.set(true);
   }
 
   // Nothing to let go of: the task and the streams live in this context either way.
@@ -139,11 +135,11 @@ export class WebMediaSessionService implements MediaSessionClient {
     try {
       session.hosted = hostTask(channel.port2, factory());
     } catch (error) {
-      console.error(error);
+      reportError(error);
       this.endSession(session);
       return false;
     }
-    publish(this.runningState, true);
+    this.runningState.set(true);
     session.disconnectControls = this.connectSystemControls(this);
     const { params, fastForwardIntervalMs, rewindIntervalMs } = options;
     const message: ToTask = { kind: 'start', start: { params, fastForwardIntervalMs, rewindIntervalMs } };
@@ -212,14 +208,13 @@ export class WebMediaSessionService implements MediaSessionClient {
     if (session !== this.session) return;
     switch (message.kind) {
       case 'queue':
-        publish(this.queueState, message.queue);
+        this.queueState.set(message.queue);
         break;
       case 'mediaItem':
-        publish(this.itemState, message.item);
+        this.itemState.set(message.item);
         break;
       case 'state':
-        this.publishedState = message.state;
-        publish(this.stateSubject, message.state);
+        this.stateHolder.set(message.state);
         break;
       case 'customEvent':
         this.events.next(message.event);
@@ -250,11 +245,10 @@ export class WebMediaSessionService implements MediaSessionClient {
     for (const request of session.pending.values()) request.resolve(undefined);
     session.pending.clear();
     session.started.resolve(false);
-    this.publishedState = DEFAULT_PLAYBACK_STATE;
-    publish(this.queueState, null);
-    publish(this.itemState, null);
-    publish(this.stateSubject, DEFAULT_PLAYBACK_STATE);
-    publish(this.runningState, false);
+    this.queueState.set(null);
+    this.itemState.set(null);
+    this.stateHolder.set(DEFAULT_PLAYBACK_STATE);
+    this.runningState.set(false);
     session.stopped.resolve();
   }
 }
