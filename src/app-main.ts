@@ -33,6 +33,6 @@ void startApp({
   mount: document.getElementById('app')!,
 });
 
-// Builds for the browser tests let them drive the player task from the start, as they did when
-// every screen was fetched at idle: the player's page registers the task as it loads.
-if (testHooksEnabled) void import('./audio/audio-player-page');
+// Builds for the browser tests let them drive the player task from the start, before the
+// player's own page is fetched.
+if (testHooksEnabled) void import('./audio/playback-test-hooks').then((m) => m.installPlaybackTestHooks());

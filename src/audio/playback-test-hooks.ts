@@ -1,9 +1,10 @@
 // Browser tests drive the media-session service from the page through these (test builds only).
-import { mediaSession } from '../platform/media-session';
+import { mediaSession, registerTaskEntryPoint } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
 import { ArtworkExtractor } from './artwork-extractor';
-import { audioPlayerTaskStartOptions } from './player-session';
+import { AudioPlayerTask } from './audio-player-task';
+import { AUDIO_PLAYER_TASK, audioPlayerTaskStartOptions } from './player-session';
 
 export interface PlaybackTestHooks {
   readonly mediaSession: MediaSessionClient;
@@ -18,7 +19,11 @@ declare global {
   }
 }
 
+/** Installs the hooks once; the task is startable by its name from then on, before the
+ * player's page has loaded. */
 export function installPlaybackTestHooks(): void {
+  if (window.__halvessaPlayback) return;
+  registerTaskEntryPoint(AUDIO_PLAYER_TASK, () => new AudioPlayerTask());
   window.__halvessaPlayback = {
     mediaSession,
     startAudioPlayerTask: async (items) => {
