@@ -10,7 +10,8 @@ const topPage = (route: string) => `.page-top[data-route="${route}"]`;
 
 /** Loads the app and waits until the dashboard can be used and has stopped loading, and the
  * offline worker (registered after the page has loaded) has installed its files, as on a phone
- * where the app is installed. */
+ * where the app is installed; then until the page is quiet and idle again, as a dashboard a
+ * person looks at before the press (the app draws the player ahead of its opening then). */
 export async function openDashboard(bench: BenchPage, url: string, app: AppFacts): Promise<void> {
   const { page } = bench;
   await page.goto(url);
@@ -24,6 +25,10 @@ export async function openDashboard(bench: BenchPage, url: string, app: AppFacts
     if (workers && (await workers.getRegistration())) await workers.ready;
   });
   await withTimeout(installed, STEP_TIMEOUT_MS, 'the offline worker did not become ready');
+  await networkQuiet(bench);
+  await page.evaluate(
+    () => new Promise<void>((idle) => requestIdleCallback(() => requestIdleCallback(() => idle()))),
+  );
 }
 
 export interface PlayerOpened {

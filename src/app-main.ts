@@ -1,10 +1,11 @@
 // The app: start-up with the page table. The other screens are chunks of their own, fetched when
 // the user reaches for their cards.
 import { catalog, settings } from 'virtual:app-catalog';
-import './pwa/register-service-worker';
 import { lazyPage } from './app/lazy-page';
 import { startApp } from './app/start-up';
+import { whenIdle } from './app/when-loaded';
 import { testHooksEnabled } from './platform/test-overrides';
+import { offlineCopyReady } from './pwa/register-service-worker';
 import { DashboardPage } from './screens/dashboard-page';
 import { PageLoadFailure } from './screens/page-load-failure';
 import { initRatePrompt } from './services/rate-prompt';
@@ -20,10 +21,15 @@ const pages = {
   dashboard: DashboardPage,
 };
 
+/** The player is drawn ahead of its opening once the app's files are installed (its code is read
+ * from there, not the network) and the dashboard is idle. */
+const scheduleAhead = (run: () => void) => whenIdle(() => void offlineCopyReady().then(() => whenIdle(run)));
+
 void startApp({
   catalog,
   settings,
   pages,
+  scheduleAhead,
   hooks: {
     startServices,
     afterServices: addAnalyticsParticipant,

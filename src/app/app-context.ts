@@ -8,9 +8,14 @@ import type { PageBuilders } from './page-registry';
 export const AppConfigContext = createContext<AppConfig | null>(null);
 export const NavigatorContext = createContext<StackNavigator | null>(null);
 /** The route entry of the page a view belongs to, and whether that page is on top. */
-export const PageContext = createContext<{ readonly route: RouteEntry; readonly isTop: boolean } | null>(
-  null,
-);
+export interface PagePlace {
+  readonly route: RouteEntry;
+  readonly isTop: boolean;
+  /** Drawn ahead of its opening, hidden, while the page below is idle: not on the stack yet. */
+  readonly ahead?: boolean;
+}
+
+export const PageContext = createContext<PagePlace | null>(null);
 
 /** The views of the kinds of screen, so a view can fetch a screen's code before it opens. */
 export const PagesContext = createContext<PageBuilders | null>(null);

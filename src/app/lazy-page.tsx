@@ -6,7 +6,8 @@ import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { reportError } from './error-handler';
 
-export type LazyPage<P> = ComponentType<P> & { preload(): Promise<void> };
+/** `preload` fetches the page's code; true when it has loaded. */
+export type LazyPage<P> = ComponentType<P> & { preload(): Promise<boolean> };
 
 /** Drawn in place of a page whose chunk failed to load; `retry` loads it again. */
 export type PageLoadFailedView<P> = ComponentType<P & { readonly retry: () => void }>;
@@ -61,8 +62,8 @@ export function lazyPage<P extends object>(
   return Object.assign(Page, {
     preload: () =>
       start().then(
-        () => {},
-        () => {},
+        () => true,
+        () => false,
       ),
   });
 }

@@ -16,6 +16,12 @@ export interface PageBuilders {
   readonly about: ComponentType<{ config: AboutConfig }>;
 }
 
+/** Loads the view of a kind of screen; true once it can be drawn at once. */
+export async function loadPage(pages: PageBuilders, kind: ScreenKind): Promise<boolean> {
+  const page = pages[kind] as { preload?: () => Promise<boolean> };
+  return page.preload ? page.preload() : true;
+}
+
 /** Starts fetching the view of a kind of screen ahead of its opening, when it loads on demand. */
 export function preloadPage(pages: PageBuilders, kind: ScreenKind): void {
   const page = pages[kind] as { preload?: () => Promise<void> };

@@ -1,19 +1,25 @@
 // The root of the view tree: the configuration scope, the route table built from the catalog,
 // and the navigator's stack. Pages below the top stay mounted (hidden and inert), so their
 // scroll positions and state survive until they are popped.
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RouteEntry, StackNavigator } from '../platform/navigator';
 import { AppConfigContext, NavigatorContext, PageContext, PagesContext } from './app-context';
 import { findScreenEntry } from './catalog-loader';
 import type { AppConfig, ScreenEntry } from './config-model';
 import { followPageFocus } from './page-focus';
-import type { PageBuilders } from './page-registry';
+import { loadPage, type PageBuilders } from './page-registry';
 import { themeCssVars } from './theme-css';
 import { useBehavior } from './use-observable';
 
 /** Route → entry; with two entries on one route, the later one's builder wins. */
 export function routeTable(screens: readonly ScreenEntry[]): ReadonlyMap<string, ScreenEntry> {
   return new Map(screens.map((entry) => [entry.config.route, entry]));
+}
+
+/** The route drawn ahead of its opening: the first player screen, if there is one. */
+export function aheadRoute(table: ReadonlyMap<string, ScreenEntry>): string | null {
+  for (const [route, entry] of table) if (entry.kind === 'audioPlayer') return route;
+  return null;
 }
 
 /** The entry whose configuration a page shows: looked up again by route, else its own. */
@@ -50,34 +56,92 @@ function Page({ config, entry, pages }: PageProps) {
 interface PageSlotProps extends PageProps {
   readonly route: RouteEntry;
   readonly isTop: boolean;
+  readonly ahead?: boolean;
 }
 
-/** One page of the stack: on top, or below it (hidden and inert). A push or a pop draws again
- * only what follows a page's place (its context), not the page itself: the same element is kept. */
-function PageSlot({ route, isTop, config, entry, pages }: PageSlotProps) {
-  const place = useMemo(() => ({ route, isTop }), [route, isTop]);
+const slotClass = (isTop: boolean, ahead: boolean) =>
+  ahead ? 'page-ahead' : isTop ? 'page page-top' : 'page page-below';
+
+/** One page of the stack: on top, or below it (hidden and inert), or drawn ahead of its opening
+ * (hidden and inert, not on the stack). A push or a pop draws again only what follows a page's
+ * place (its context), not the page itself: the same element is kept. */
+function PageSlot({ route, isTop, ahead = false, config, entry, pages }: PageSlotProps) {
+  const place = useMemo(() => ({ route, isTop, ahead }), [route, isTop, ahead]);
   const content = useMemo(() => <Page config={config} entry={entry} pages={pages} />, [config, entry, pages]);
   return (
     <div
-      class={isTop ? 'page page-top' : 'page page-below'}
-      data-route={route.name}
-      data-key={route.key}
+      class={slotClass(isTop, ahead)}
+      data-route={ahead ? undefined : route.name}
+      data-key={ahead ? undefined : route.key}
       inert={!isTop}
+      aria-hidden={ahead || undefined}
     >
       <PageContext.Provider value={place}>{content}</PageContext.Provider>
     </div>
   );
 }
 
+/** The page drawn ahead of its opening; `taken` is the key of the pushed route that revealed it. */
+interface AheadPage {
+  readonly name: string;
+  /** Its place before the push: on no stack yet. */
+  readonly route: RouteEntry;
+  readonly slotKey: string;
+  taken: number | null;
+}
+
+let aheadCount = 0;
+
+/**
+ * Draws the player's page ahead of its opening, hidden, once `schedule` says the app is idle and
+ * no page of that route is open; a push of the route then takes over that page (same element,
+ * same state), so the press only reveals it. After it has been popped, a fresh one is drawn.
+ */
+function useAheadPage(
+  stack: readonly RouteEntry[],
+  table: ReadonlyMap<string, ScreenEntry>,
+  pages: PageBuilders,
+  schedule: ((run: () => void) => void) | undefined,
+): AheadPage | null {
+  const [ahead, setAhead] = useState<AheadPage | null>(null);
+  const name = useMemo(() => aheadRoute(table), [table]);
+  if (ahead && ahead.taken === null) {
+    const taking = stack.find((route) => route.name === ahead.name);
+    if (taking) ahead.taken = taking.key;
+  }
+  const spent = ahead !== null && ahead.taken !== null && !stack.some((route) => route.key === ahead.taken);
+  const open = name !== null && stack.some((route) => route.name === name);
+  useEffect(() => {
+    if (spent) setAhead(null);
+  }, [spent]);
+  useEffect(() => {
+    if (!schedule || name === null || ahead || open) return;
+    let live = true;
+    schedule(() => {
+      void loadPage(pages, 'audioPlayer').then((loaded) => {
+        if (live && loaded)
+          setAhead({ name, route: { key: -1, name }, slotKey: `ahead-${++aheadCount}`, taken: null });
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [schedule, name, ahead, open, pages]);
+  return spent ? null : ahead;
+}
+
 export interface RootViewProps {
   readonly config: AppConfig;
   readonly navigator: StackNavigator;
   readonly pages: PageBuilders;
+  /** Runs its argument when the app may draw the player ahead of its opening; none: never. */
+  readonly scheduleAhead?: (run: () => void) => void;
 }
 
-export function RootView({ config, navigator, pages }: RootViewProps) {
+export function RootView({ config, navigator, pages, scheduleAhead }: RootViewProps) {
   const table = useMemo(() => routeTable(config.screens), [config]);
   const stack = useBehavior(navigator.stack$);
+  const ahead = useAheadPage(stack, table, pages, scheduleAhead);
   useEffect(() => {
     document.title = config.displayName;
     document.documentElement.lang = 'en-US';
@@ -85,6 +149,7 @@ export function RootView({ config, navigator, pages }: RootViewProps) {
   const rootStyle = useMemo(() => themeCssVars(config.theme), [config]);
   const rootRef = useRef<HTMLDivElement>(null);
   useEffect(() => (rootRef.current ? followPageFocus(rootRef.current, navigator) : undefined), [navigator]);
+  const aheadEntry = ahead && ahead.taken === null ? table.get(ahead.name) : undefined;
   return (
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
@@ -96,7 +161,7 @@ export function RootView({ config, navigator, pages }: RootViewProps) {
               const isTop = i === stack.length - 1;
               return (
                 <PageSlot
-                  key={route.key}
+                  key={ahead && route.key === ahead.taken ? ahead.slotKey : route.key}
                   route={route}
                   isTop={isTop}
                   config={config}
@@ -105,6 +170,17 @@ export function RootView({ config, navigator, pages }: RootViewProps) {
                 />
               );
             })}
+            {ahead && aheadEntry && (
+              <PageSlot
+                key={ahead.slotKey}
+                route={ahead.route}
+                isTop={false}
+                ahead
+                config={config}
+                entry={aheadEntry}
+                pages={pages}
+              />
+            )}
           </div>
         </PagesContext.Provider>
       </NavigatorContext.Provider>

@@ -32,6 +32,8 @@ export interface StartUpInput {
   readonly hooks: StartUpHooks;
   readonly mount: HTMLElement;
   readonly crashReporter?: CrashReporter;
+  /** When the player may be drawn ahead of its opening (see RootView); none: never. */
+  readonly scheduleAhead?: (run: () => void) => void;
 }
 
 export async function startApp(input: StartUpInput): Promise<void> {
@@ -57,7 +59,15 @@ async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashRep
   input.hooks.onRootCreated?.(config);
   // A build renders the first screen into the page; it is then taken over, not drawn again.
   const draw = input.mount.firstElementChild ? hydrate : render;
-  draw(<RootView config={config} navigator={navigator} pages={input.pages} />, input.mount);
+  draw(
+    <RootView
+      config={config}
+      navigator={navigator}
+      pages={input.pages}
+      scheduleAhead={input.scheduleAhead}
+    />,
+    input.mount,
+  );
   // The rendered markup stays inert until its handlers are attached.
   input.mount.removeAttribute('inert');
   if (input.hooks.afterRoot) input.hooks.afterRoot(config).catch(reportError);

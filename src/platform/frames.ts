@@ -1,4 +1,5 @@
 // Animation frames, behind one small type so tests can hand out frames themselves.
+import { type Clock, systemClock, type TimerHandle } from './clock';
 
 /** Asks for one call before the next repaint; returns the cancel. A hidden page gets no frames. */
 export type FrameScheduler = (callback: () => void) => () => void;
@@ -10,3 +11,22 @@ export const animationFrames: FrameScheduler =
         return () => cancelAnimationFrame(id);
       }
     : () => () => {};
+
+/**
+ * Calls once the next frame has been painted: in a task queued from that frame's animation
+ * callback. Returns the cancel.
+ */
+export function afterNextPaint(
+  callback: () => void,
+  frames: FrameScheduler = animationFrames,
+  clock: Clock = systemClock,
+): () => void {
+  let timer: TimerHandle | undefined;
+  const cancelFrame = frames(() => {
+    timer = clock.setTimeout(callback, 0);
+  });
+  return () => {
+    cancelFrame();
+    clock.clearTimeout(timer);
+  };
+}

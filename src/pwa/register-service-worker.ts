@@ -13,7 +13,17 @@ function afterLoad(run: () => void): void {
 
 // The build's mode rather than PROD: a build made under NODE_ENV=test (the browser tests) is still
 // a production build.
-if (import.meta.env.MODE === 'production' && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+const offline =
+  import.meta.env.MODE === 'production' && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator;
+
+/**
+ * Resolves once the app's files are installed for offline use, so they are read from there and
+ * not the network; at once where no service worker is registered.
+ */
+export const offlineCopyReady = (): Promise<unknown> =>
+  offline ? navigator.serviceWorker.ready : Promise.resolve();
+
+if (offline) {
   afterLoad(() => {
     import('./service-worker-client')
       .then(({ startServiceWorker }) => startServiceWorker(SERVICE_WORKER_URL, import.meta.env.BASE_URL))

@@ -1,8 +1,8 @@
 // The common frame of every screen: theme scope, background picture, app bar, drawer, banner
 // area, and the rate-app check after each build.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useAppConfig } from '../app/app-context';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { PageContext, useAppConfig } from '../app/app-context';
 import { assetUrl } from '../app/assets';
 import type { ScreenConfig } from '../app/config-model';
 import { themeCssVarsOver } from '../app/theme-css';
@@ -54,8 +54,11 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
     return vars;
   }, [theme, app.theme, config.backgroundImage]);
 
-  // After every build, once the frame has been drawn, ask whether the rate prompt is due.
+  // After every build, once the frame has been drawn, ask whether the rate prompt is due; not
+  // while the screen is drawn ahead of its opening, hidden.
+  const ahead = useContext(PageContext)?.ahead ?? false;
   useEffect(() => {
+    if (ahead) return;
     let timer: TimerHandle | undefined;
     const cancelFrame = animationFrames(() => {
       timer = systemClock.setTimeout(() => ref.current && maybeShowRatePrompt(ref.current), 0);
