@@ -150,37 +150,39 @@ export function RootView({ config, navigator, pages, scheduleAhead }: RootViewPr
   const rootRef = useRef<HTMLDivElement>(null);
   useEffect(() => (rootRef.current ? followPageFocus(rootRef.current, navigator) : undefined), [navigator]);
   const aheadEntry = ahead && ahead.taken === null ? table.get(ahead.name) : undefined;
+  // One list, so the page drawn ahead keeps its element when its push takes it over.
+  const slots = stack.map((route, i) => {
+    const entry = table.get(route.name);
+    if (!entry) return null;
+    return (
+      <PageSlot
+        key={ahead && route.key === ahead.taken ? ahead.slotKey : route.key}
+        route={route}
+        isTop={i === stack.length - 1}
+        config={config}
+        entry={entry}
+        pages={pages}
+      />
+    );
+  });
+  if (ahead && aheadEntry)
+    slots.push(
+      <PageSlot
+        key={ahead.slotKey}
+        route={ahead.route}
+        isTop={false}
+        ahead
+        config={config}
+        entry={aheadEntry}
+        pages={pages}
+      />,
+    );
   return (
     <AppConfigContext.Provider value={config}>
       <NavigatorContext.Provider value={navigator}>
         <PagesContext.Provider value={pages}>
           <div ref={rootRef} class="app-root" style={rootStyle}>
-            {stack.map((route: RouteEntry, i) => {
-              const entry = table.get(route.name);
-              if (!entry) return null;
-              const isTop = i === stack.length - 1;
-              return (
-                <PageSlot
-                  key={ahead && route.key === ahead.taken ? ahead.slotKey : route.key}
-                  route={route}
-                  isTop={isTop}
-                  config={config}
-                  entry={entry}
-                  pages={pages}
-                />
-              );
-            })}
-            {ahead && aheadEntry && (
-              <PageSlot
-                key={ahead.slotKey}
-                route={ahead.route}
-                isTop={false}
-                ahead
-                config={config}
-                entry={aheadEntry}
-                pages={pages}
-              />
-            )}
+            {slots}
           </div>
         </PagesContext.Provider>
       </NavigatorContext.Provider>
