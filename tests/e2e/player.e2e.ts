@@ -129,6 +129,21 @@ async function expectSettledWithoutSound(page: Page): Promise<void> {
   expect((await audio(page)).playing).toBe(false);
 }
 
+/** No task has started: the service has no state and the page has made no audio element. */
+async function expectNoTask(page: Page): Promise<void> {
+  const state = await page.evaluate(() => {
+    type Hooks = { mediaSession: { running: boolean; playbackState: { processingState: string } | null } };
+    const { mediaSession } = (window as unknown as { __halvessaPlayback: Hooks }).__halvessaPlayback;
+    const spy = (window as unknown as { __audioSpy: { elements: unknown[] } }).__audioSpy;
+    return {
+      running: mediaSession.running,
+      processing: mediaSession.playbackState?.processingState ?? 'none',
+      audios: spy.elements.length,
+    };
+  });
+  expect(state).toEqual({ running: false, processing: 'none', audios: 0 });
+}
+
 /** Fake timers that stand still between the test's own steps: only `runFor` moves them, so a
  * slow machine cannot let a timer run out while the test looks. (Pausing needs a moment ahead
  * of the clock; the 5 s jump comes before the timers under test exist.) */
@@ -471,6 +486,38 @@ describe('sleep timer', () => {
     await page.clock.runFor(1000);
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
     await expect.poll(() => timer.innerText()).toContain('Sleep timer');
+    await context.close();
+  });
+});
+
+describe('the player drawn ahead of its opening', () => {
+  it('is drawn hidden once the app is installed and idle; the press shows that page, and only then its work begins', async () => {
+    const { page, context, pageErrors } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const ahead = page.locator('.page-ahead');
+    await ahead
+      .getByRole('button', { name: 'Play', exact: true, includeHidden: true })
+      .waitFor({ state: 'attached' });
+    // Hidden from everyone until its push: no route, no sound, no task, no playlist.
+    expect(await ahead.getAttribute('aria-hidden')).toBe('true');
+    expect(await ahead.getAttribute('data-route')).toBeNull();
+    expect(await ahead.locator('.track-row').count()).toBe(0);
+    await expectNoTask(page);
+    await ahead.evaluate((el) => {
+      (el as HTMLElement & { drawnAhead?: boolean }).drawnAhead = true;
+    });
+    await openFromDashboard(page);
+    expect(await top(page).evaluate((el) => (el as HTMLElement & { drawnAhead?: boolean }).drawnAhead)).toBe(
+      true,
+    );
+    expect(await page.locator('.page-ahead').count()).toBe(0);
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
+    await expectSettledWithoutSound(page);
+    await play(page);
+    expect((await audio(page)).file).toBe(TRACK_FILES[0]);
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 });
