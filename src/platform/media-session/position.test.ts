@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Clock, TimerHandle } from '../clock';
 import type { FrameScheduler } from '../frames';
 import { extrapolatePosition, positionStream } from './position';
@@ -54,7 +54,9 @@ function fakeTime() {
     setInterval: () => 0 as unknown as TimerHandle,
     clearInterval: () => {},
   };
+  let framesAsked = 0;
   const scheduler: FrameScheduler = (callback) => {
+    framesAsked++;
     const frame = { callback };
     frames.push(frame);
     return () => {
@@ -78,7 +80,13 @@ function fakeTime() {
       for (const f of pending) f.callback();
     }
   };
-  return { clock, scheduler, advance, pendingWork: () => timers.length + frames.length };
+  return {
+    clock,
+    scheduler,
+    advance,
+    pendingWork: () => timers.length + frames.length,
+    framesAsked: () => framesAsked,
+  };
 }
 
 describe('positionStream', () => {
@@ -95,19 +103,25 @@ describe('positionStream', () => {
     return { ...time, states, seen, subscription };
   };
 
-  it('follows frames no closer than 16 ms apart while playing', () => {
+  it('moves four times a second while playing, and asks for no frame in between', () => {
     const run = follow(state({ playing: true, position: 0, updateTime: 0 }));
-    for (let i = 0; i < 12; i++) run.advance(8, true);
-    const gaps = run.seen.slice(1).map((value, i) => value.at - (run.seen[i]?.at ?? 0));
-    expect(run.seen.length).toBeGreaterThan(4);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(16);
+    for (let i = 0; i < 125; i++) run.advance(8, true);
+    expect(run.seen.map(({ at }) => at)).toEqual([0, 250, 500, 750, 1000]);
     expect(run.seen.every(({ at, position }) => position === at)).toBe(true);
+    expect(run.framesAsked()).toBe(0);
   });
 
-  it('still moves every 200 ms when no frames come (hidden page)', () => {
-    const run = follow(state({ playing: true, position: 0, updateTime: 0 }));
-    run.advance(1000, false);
-    expect(run.seen.map(({ at }) => at)).toEqual([0, 200, 400, 600, 800, 1000]);
+  it('on a hidden page waits for the first frame after it is shown, with no timer', () => {
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    try {
+      const run = follow(state({ playing: true, position: 0, updateTime: 0 }));
+      run.advance(5000, false);
+      expect(run.seen.map(({ at }) => at)).toEqual([0]);
+      run.advance(10, true);
+      expect(run.seen.map(({ at }) => at)).toEqual([0, 5010]);
+    } finally {
+      hidden.mockRestore();
+    }
   });
 
   it('stops ticking when paused, and when unsubscribed', () => {

@@ -14,32 +14,29 @@ export function extrapolatePosition(state: PlaybackState, now: number, durationM
   return durationMs === undefined ? position : Math.min(position, durationMs);
 }
 
-export interface PositionTiming {
-  /** No two values closer than this while playing. */
-  readonly minIntervalMs: number;
-  /** A new value at least this often while playing, even without frames. */
-  readonly maxIntervalMs: number;
-}
-
-const DEFAULT_TIMING: PositionTiming = { minIntervalMs: 16, maxIntervalMs: 200 };
-
 /**
- * Emits the position on every state and, while it advances, on animation frames (throttled to
- * `minIntervalMs`) with a timer fallback every `maxIntervalMs` for when no frames come.
+ * How often a new position comes while it advances: a few times a second is enough for the
+ * seek bar and the times under it, and the page draws no frame for it in between.
  */
+export const POSITION_INTERVAL_MS = 250;
+
 const pageHidden = (): boolean => typeof document !== 'undefined' && document.hidden === true;
 
+/**
+ * Emits the position on every state and, while it advances, every `intervalMs` from a timer.
+ * A hidden page shows no position: it gets no timer, only the first animation frame after it
+ * is shown again, which brings the position up to date.
+ */
 export function positionStream(
   state$: Observable<PlaybackState>,
   duration$: Observable<number | undefined>,
   clock: Clock,
   frames: FrameScheduler,
-  timing: PositionTiming = DEFAULT_TIMING,
+  intervalMs: number = POSITION_INTERVAL_MS,
 ): Observable<number> {
   return new Observable<number>((subscriber) => {
     let state: PlaybackState | undefined;
     let duration: number | undefined;
-    let lastEmit = Number.NEGATIVE_INFINITY;
     let cancelFrame: (() => void) | undefined;
     let timer: TimerHandle | undefined;
 
@@ -49,30 +46,25 @@ export function positionStream(
       cancelFrame = undefined;
       timer = undefined;
     };
-    const emit = (now: number) => {
-      if (!state) return;
-      lastEmit = now;
-      subscriber.next(extrapolatePosition(state, now, duration));
+    const emit = () => {
+      if (state) subscriber.next(extrapolatePosition(state, clock.now(), duration));
     };
     const tick = () => {
       cancel();
-      const now = clock.now();
-      if (now - lastEmit >= timing.minIntervalMs) emit(now);
+      emit();
       schedule();
     };
     const schedule = () => {
       if (!state || !isAdvancing(state)) return;
-      cancelFrame = frames(tick);
-      // A hidden page shows no position and gets no frames: the first frame after it is shown
-      // again brings it up to date, so no timer keeps waking a phone whose screen is off.
-      if (!pageHidden()) timer = clock.setTimeout(tick, timing.maxIntervalMs);
+      if (pageHidden()) cancelFrame = frames(tick);
+      else timer = clock.setTimeout(tick, intervalMs);
     };
 
     const subscription = combineLatest([state$, duration$]).subscribe(([nextState, nextDuration]) => {
       state = nextState;
       duration = nextDuration;
       cancel();
-      emit(clock.now());
+      emit();
       schedule();
     });
     return () => {
