@@ -1,7 +1,7 @@
 // The app: start-up with the page table. The other screens are chunks of their own, fetched when
 // the user reaches for their cards.
 import { catalog, settings } from 'virtual:app-catalog';
-import './pwa/register-service-worker';
+import './platform/offline/register-service-worker';
 import { lazyPage } from './app/lazy-page';
 import { startApp } from './app/start-up';
 import { testHooksEnabled } from './platform/test-overrides';

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenEntry } from '../app/config-model';
 import { onDebugLog } from '../app/logging';
-import { decideNavigation, type FrameStep } from './custom-page-navigation';
+import type { FrameStep } from '../platform/web-page-frame';
+import { decideNavigation } from './custom-page-navigation';
 import { appConfigFrom } from './test-fixtures';
 
 const APP = 'http://127.0.0.1:4173';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../../src/app/catalog-schema';
-import { TAKE_OVER, type TakeOverAnswer } from '../../src/pwa/take-over';
+import { TAKE_OVER, type TakeOverAnswer } from '../../src/platform/offline/take-over';
 import { chromiumPath, openApp } from './harness/browser';
 import { build, freePort, ROOT, serve } from './harness/build-server';
 import { mainAppSuite } from './harness/main-app-suite';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RawCatalog } from '../app/catalog-schema';
-import { freshCatalog } from '../app/test-catalog';
+import type { RawCatalog } from '../src/app/catalog-schema';
+import { freshCatalog } from '../src/app/test-catalog';
 import { shortName, webAppManifest } from './web-app-manifest';
 
 describe('webAppManifest', () => {
