@@ -6,8 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../../src/app/catalog-schema';
 import type { MediaItem, PlaybackState } from '../../src/platform/media-session/types';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, ROOT, type Served, servedBuild } from './harness/build-server';
+import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
+import { closeAllServers, mainBuild, ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
 
 const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
 

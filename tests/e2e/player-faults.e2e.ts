@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, ROOT, type Served, servedBuild } from './harness/build-server';
+import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
+import { closeAllServers, ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
 
 const PLAYER = '/audioplayer_1618497930_7223925eef';
 const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';

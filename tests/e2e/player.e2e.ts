@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
+import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
+import { closeAllServers, mainBuild, type Served, servedBuild } from '../../tools/browser/build-server';
 import { silentMp3 } from '../../tools/mp3-fixture';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, type Served, servedBuild } from './harness/build-server';
 
 const PLAYER = '/audioplayer_1618497930_7223925eef';
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';

@@ -1,8 +1,8 @@
 // The usual set-up of a browser test file: one Chromium and the main build for all its tests.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser } from './browser';
-import { closeAllServers, mainBuild, type Served } from './build-server';
+import { launchBrowser } from '../../../tools/browser/browser';
+import { closeAllServers, mainBuild, type Served } from '../../../tools/browser/build-server';
 
 export interface MainAppSuite {
   readonly browser: Browser;
