@@ -3,11 +3,12 @@
 // after a jump, and the speed and sleep-timer controls.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
-import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
-import { closeAllServers, ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
+import { type AppPage, openApp } from '../../tools/browser/browser';
+import { ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
+import { browserSuite } from './harness/main-app-suite';
 
 const PLAYER = '/audioplayer_1618497930_7223925eef';
 const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
@@ -61,22 +62,9 @@ const shipped = JSON.parse(readFileSync(join(ROOT, 'content/halvessa/catalog.jso
 /** The file name of track `n` as the shipped catalog has it. */
 const FILE = (n: number) => playerOf(shipped).playlist!.tracks[n - 1]!.path.split('/').pop()!;
 
-let browser: Browser;
-let brokenSix: Served;
-let brokenFirst: Served;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  [browser, brokenSix, brokenFirst] = await Promise.all([
-    launchBrowser(),
-    playerBuild('faults-broken-6', [6]),
-    playerBuild('faults-broken-1', [1]),
-  ]);
-});
-afterAll(async () => {
-  for (const { context } of opened) await context.close();
-  await browser?.close();
-  await closeAllServers();
+const suite = browserSuite({
+  brokenSix: () => playerBuild('faults-broken-6', [6]),
+  brokenFirst: () => playerBuild('faults-broken-1', [1]),
 });
 
 const top = (page: Page) => page.locator('.page-top');
@@ -88,8 +76,7 @@ const titleLines = (page: Page) => top(page).locator('.now-playing').innerText()
 const snackTexts = (page: Page) => top(page).locator('.snack-bar').allInnerTexts();
 
 async function openPlayer(served: Served, rows = 12): Promise<AppPage> {
-  const app = await openApp(browser, served.url, { fakesScript: AUDIO_SPY });
-  opened.push(app);
+  const app = await openApp(suite.browser, served.url, { fakesScript: AUDIO_SPY });
   // The first start of a build on a busy machine can take a few seconds.
   await expect.poll(() => top(app.page).locator('.track-row').count(), { timeout: 10_000 }).toBe(rows);
   return app;
@@ -119,7 +106,7 @@ const nextFrame = (page: Page) =>
 
 describe('the sound paused from outside the app', () => {
   it('shows paused on the screen and the lock screen within a frame; Play resumes', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await play(page);
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     // As audio focus lost to a call, or the browser's own controls, would do.
@@ -159,7 +146,7 @@ describe('lock-screen artwork', () => {
     app.consoleLines.filter((l) => l === `PTH: /cache/imageHalvesso ${n}.jpg`).length;
 
   it('loads again when a track is visited the second time', async () => {
-    const app = await openPlayer(brokenSix);
+    const app = await openPlayer(suite.builds.brokenSix);
     const { page } = app;
     await play(page);
     // Reading a cover takes a worker round trip: allow for a busy machine.
@@ -181,7 +168,7 @@ describe('lock-screen artwork', () => {
 
 describe('tracks that cannot be played', () => {
   it('a tap on broken track 6 names it and keeps track 1 playing', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await play(page);
     await openTrackList(page);
     await row(page, 'Halvesso 6').click();
@@ -192,7 +179,7 @@ describe('tracks that cannot be played', () => {
   });
 
   it('Next from track 5 names track 6 and plays track 7', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await play(page);
     await openTrackList(page);
     await row(page, 'Halvesso 5').click();
@@ -208,7 +195,7 @@ describe('tracks that cannot be played', () => {
   });
 
   it('a broken track 1 is named at the start and the player opens on track 2, ready to play', async () => {
-    const { page } = await openPlayer(brokenFirst);
+    const { page } = await openPlayer(suite.builds.brokenFirst);
     await expect.poll(() => snackTexts(page)).toEqual(['Could not play Halvesso 1']);
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 2');
     expect(await button(page, 'Next').isDisabled()).toBe(false);
@@ -230,7 +217,7 @@ describe('the track list', () => {
     }, title);
 
   it('opens with the current row fully in view, at the start and after a jump', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await openTrackList(page);
     expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
     expect(await rowShown(page, 'Halvesso 1')).toBe(true);
@@ -244,7 +231,7 @@ describe('the track list', () => {
 
 describe('speed and sleep timer', () => {
   it('the speed menu marks the current speed', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await play(page);
     const speed = button(page, /Change playback speed/);
     const checked = () => top(page).getByRole('menuitemradio', { checked: true }).allInnerTexts();
@@ -257,7 +244,7 @@ describe('speed and sleep timer', () => {
   });
 
   it('the sleep-timer picker steps with thumb-sized buttons and starts the chosen time', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await button(page, 'Sleep timer').click();
     const sheet = top(page).getByRole('dialog', { name: 'Sleep timer' });
     const more = sheet.getByRole('button', { name: 'More minutes' });

@@ -1,11 +1,12 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
-import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
-import { closeAllServers, mainBuild, type Served, servedBuild } from '../../tools/browser/build-server';
+import { type AppPage, openApp } from '../../tools/browser/browser';
+import { type Served, servedBuild } from '../../tools/browser/build-server';
 import { silentMp3 } from '../../tools/mp3-fixture';
+import { browserSuite } from './harness/main-app-suite';
 
 const PLAYER = '/audioplayer_1618497930_7223925eef';
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';
@@ -138,21 +139,7 @@ async function stopTheClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 5_000);
 }
 
-let browser: Browser;
-let shipped: Served;
-let playerFirst: Served;
-
-beforeAll(async () => {
-  [browser, shipped, playerFirst] = await Promise.all([
-    launchBrowser(),
-    mainBuild(),
-    playerBuild('player-first'),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
-});
+const suite = browserSuite({ playerFirst: () => playerBuild('player-first') });
 
 const top = (page: Page) => page.locator('.page-top');
 const button = (page: Page, name: string | RegExp) =>
@@ -163,10 +150,10 @@ const times = (page: Page) => top(page).locator('.seek-time').allTextContents();
 const titleLines = (page: Page) => top(page).locator('.now-playing').innerText();
 
 async function openPlayer(
-  served: Served = playerFirst,
+  served: Served = suite.builds.playerFirst,
   options: { fakesScript?: string } = {},
 ): Promise<AppPage> {
-  const opened = await openApp(browser, served.url, {
+  const opened = await openApp(suite.browser, served.url, {
     fakesScript: [AUDIO_SPY, options.fakesScript ?? ''].join('\n'),
   });
   await expect.poll(() => top(opened.page).locator('.track-row').count()).toBe(12);
@@ -219,7 +206,7 @@ describe('opening the player', () => {
         window.__releaseStart = () => post.call(this, message, ...rest);
       };
     })();`;
-    const { page, context, pageErrors } = await openApp(browser, playerFirst.url, {
+    const { page, context, pageErrors } = await openApp(suite.browser, suite.builds.playerFirst.url, {
       fakesScript: [AUDIO_SPY, firstSeen].join('\n'),
     });
     await top(page).locator('.player-layout').waitFor();
@@ -477,7 +464,7 @@ describe('sleep timer', () => {
 
 describe('leaving the player', () => {
   it('keeps playing after leaving; coming back stops it and starts the playlist afresh, paused', async () => {
-    const { page, context } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
+    const { page, context } = await openApp(suite.browser, suite.app.url, { fakesScript: AUDIO_SPY });
     await expect.poll(() => top(page).getAttribute('data-route')).toBe(DASHBOARD);
     await openFromDashboard(page);
     await play(page);
@@ -502,7 +489,7 @@ describe('leaving the player', () => {
 
 describe('sleep timer after leaving', () => {
   it('still pauses playback when it runs out after the screen has gone', async () => {
-    const { page, context } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
+    const { page, context } = await openApp(suite.browser, suite.app.url, { fakesScript: AUDIO_SPY });
     await openFromDashboard(page);
     await play(page);
     await stopTheClock(page);
@@ -574,7 +561,7 @@ describe('set as', () => {
   });
 
   it('on Android 9 explains that Android 10 is needed', async () => {
-    const { page, context } = await openPlayer(playerFirst, { fakesScript: ANDROID(28, '9') });
+    const { page, context } = await openPlayer(suite.builds.playerFirst, { fakesScript: ANDROID(28, '9') });
     await choose(page, 'Set as alarm');
     const dialog = top(page).getByRole('dialog', { name: 'Incompatible Android version' });
     expect(await dialog.locator('.dialog-content p').allInnerTexts()).toEqual([
@@ -590,7 +577,7 @@ describe('set as', () => {
   });
 
   it('sets track 3 as notification sound and says "Notification set" for 4 s', async () => {
-    const { page, context } = await openPlayer(playerFirst, { fakesScript: ANDROID(30, '11') });
+    const { page, context } = await openPlayer(suite.builds.playerFirst, { fakesScript: ANDROID(30, '11') });
     await openTrackList(page);
     await row(page, 'Halvesso 3').click();
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 3');
@@ -628,7 +615,9 @@ describe('playlists that cannot be played', () => {
     ['a track of an unknown type', 'Error', 'There was an error while trying to open audio tracks.'],
   ])('with %s shows "%s" and shows it again after Try again', async (playlist, title, message) => {
     const served = playlist === 'no tracks' ? empty : midi;
-    const { page, context, consoleLines } = await openApp(browser, served.url, { fakesScript: AUDIO_SPY });
+    const { page, context, consoleLines } = await openApp(suite.browser, served.url, {
+      fakesScript: AUDIO_SPY,
+    });
     const box = top(page).getByRole('alert');
     await expect.poll(() => box.locator('.error-box-title').innerText()).toBe(title);
     expect(await box.locator('.error-box-message').innerText()).toBe(message);
