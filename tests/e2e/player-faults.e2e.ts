@@ -5,16 +5,25 @@ import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
+import type { RawCatalog, RawTrack } from '../../src/app/catalog-schema';
 import { type AppPage, openApp } from '../../tools/browser/browser';
 import { ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
 import { browserSuite } from './harness/main-app-suite';
+import {
+  AUDIO_SPY,
+  audio,
+  button,
+  FOLDER,
+  openTrackList,
+  PLAYER,
+  play,
+  playerOf,
+  row,
+  titleLines,
+  top,
+} from './harness/player-page';
 
-const PLAYER = '/audioplayer_1618497930_7223925eef';
-const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
 const NOT_AUDIO = 'not-audio.mp3';
-
-const playerOf = (catalog: RawCatalog): RawScreen => catalog.screens.find((s) => s.kind === 'audioPlayer')!;
 
 /** A build that opens on the player; `broken` lists the track numbers replaced by a text file. */
 function playerBuild(name: string, broken: readonly number[] = []): Promise<Served> {
@@ -35,29 +44,6 @@ function playerBuild(name: string, broken: readonly number[] = []): Promise<Serv
   });
 }
 
-// Follows the app's audio elements (the engine keeps them out of the document).
-const AUDIO_SPY = `(() => {
-  const spy = (window.__audioSpy = { elements: [] });
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!spy.elements.includes(this)) spy.elements.push(this);
-    return play.call(this);
-  };
-})();`;
-
-interface AudioNow {
-  readonly playing: boolean;
-  readonly file: string;
-}
-
-/** The element that played last. */
-const audio = (page: Page): Promise<AudioNow> =>
-  page.evaluate(() => {
-    const spy = (window as unknown as { __audioSpy: { elements: HTMLAudioElement[] } }).__audioSpy;
-    const el = spy.elements.at(-1);
-    return { playing: el ? !el.paused : false, file: el ? (el.currentSrc.split('/').pop() ?? '') : '' };
-  });
-
 const shipped = JSON.parse(readFileSync(join(ROOT, 'content/halvessa/catalog.json'), 'utf8')) as RawCatalog;
 /** The file name of track `n` as the shipped catalog has it. */
 const FILE = (n: number) => playerOf(shipped).playlist!.tracks[n - 1]!.path.split('/').pop()!;
@@ -67,12 +53,6 @@ const suite = browserSuite({
   brokenFirst: () => playerBuild('faults-broken-1', [1]),
 });
 
-const top = (page: Page) => page.locator('.page-top');
-const button = (page: Page, name: string | RegExp) =>
-  top(page).getByRole('button', { name, exact: typeof name === 'string' });
-const row = (page: Page, title: string) =>
-  top(page).locator('.track-row', { hasText: new RegExp(`^${title}$`) });
-const titleLines = (page: Page) => top(page).locator('.now-playing').innerText();
 const snackTexts = (page: Page) => top(page).locator('.snack-bar').allInnerTexts();
 
 async function openPlayer(served: Served, rows = 12): Promise<AppPage> {
@@ -80,22 +60,6 @@ async function openPlayer(served: Served, rows = 12): Promise<AppPage> {
   // The first start of a build on a busy machine can take a few seconds.
   await expect.poll(() => top(app.page).locator('.track-row').count(), { timeout: 10_000 }).toBe(rows);
   return app;
-}
-
-async function play(page: Page): Promise<void> {
-  await button(page, 'Play').click();
-  await expect.poll(async () => (await audio(page)).playing).toBe(true);
-}
-
-async function openTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await expect
-    .poll(() =>
-      top(page)
-        .locator('.track-list-panel')
-        .evaluate((el) => el.style.clipPath),
-    )
-    .toBe('inset(0% 0px)');
 }
 
 /** Resolves after the next two animation frames: whatever one frame shows has been drawn. */
@@ -174,7 +138,7 @@ describe('tracks that cannot be played', () => {
     await row(page, 'Halvesso 6').click();
     await expect.poll(() => snackTexts(page)).toEqual(['Could not play Halvesso 6']);
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
-    await expect.poll(() => audio(page)).toEqual({ playing: true, file: FILE(1) });
+    await expect.poll(() => audio(page)).toMatchObject({ playing: true, file: FILE(1) });
     expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
   });
 
@@ -183,15 +147,15 @@ describe('tracks that cannot be played', () => {
     await play(page);
     await openTrackList(page);
     await row(page, 'Halvesso 5').click();
-    await expect.poll(() => audio(page)).toEqual({ playing: true, file: FILE(5) });
+    await expect.poll(() => audio(page)).toMatchObject({ playing: true, file: FILE(5) });
     await button(page, 'Next').click();
     await expect.poll(() => snackTexts(page)).toEqual(['Could not play Halvesso 6']);
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 7');
-    await expect.poll(() => audio(page)).toEqual({ playing: true, file: FILE(7) });
+    await expect.poll(() => audio(page)).toMatchObject({ playing: true, file: FILE(7) });
     // Previous from 7 passes over 6 the same way, back to 5.
     await button(page, 'Previous').click();
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 5');
-    await expect.poll(() => audio(page)).toEqual({ playing: true, file: FILE(5) });
+    await expect.poll(() => audio(page)).toMatchObject({ playing: true, file: FILE(5) });
   });
 
   it('a broken track 1 is named at the start and the player opens on track 2, ready to play', async () => {

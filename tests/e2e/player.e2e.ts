@@ -2,15 +2,27 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
+import type { RawTrack } from '../../src/app/catalog-schema';
 import { type AppPage, openApp } from '../../tools/browser/browser';
 import { type Served, servedBuild } from '../../tools/browser/build-server';
 import { silentMp3 } from '../../tools/mp3-fixture';
 import { browserSuite } from './harness/main-app-suite';
+import {
+  AUDIO_SPY,
+  audio,
+  button,
+  FOLDER,
+  openTrackList,
+  PLAYER,
+  play,
+  playerOf,
+  row,
+  times,
+  titleLines,
+  top,
+} from './harness/player-page';
 
-const PLAYER = '/audioplayer_1618497930_7223925eef';
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';
-const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
 const TRACK_FILES = [
   'file_1621683384218.mp3',
   'file_1621683384148.mp3',
@@ -26,8 +38,6 @@ const TRACK_FILES = [
   'file_1621683383615.mp3',
 ];
 const LONG_TRACK = 'long-185s.mp3';
-
-const playerOf = (catalog: RawCatalog): RawScreen => catalog.screens.find((s) => s.kind === 'audioPlayer')!;
 
 /** A fixture build that opens on the player, with its playlist changed by `tracks`. */
 function playerBuild(
@@ -72,50 +82,6 @@ function addLongTrack(contentDir: string): RawTrack {
   };
 }
 
-// Follows the app's audio elements (the engine keeps them out of the document): every element
-// that is played or seeked, and every "playing" event with the time it came.
-const AUDIO_SPY = `(() => {
-  const spy = { elements: [], seeks: [], playing: [], taps: [] };
-  window.__audioSpy = spy;
-  const proto = HTMLMediaElement.prototype;
-  const follow = (el) => {
-    if (spy.elements.includes(el)) return;
-    spy.elements.push(el);
-    el.addEventListener('playing', () => spy.playing.push({ at: performance.now(), src: el.currentSrc }));
-  };
-  const play = proto.play;
-  proto.play = function () { follow(this); return play.call(this); };
-  const time = Object.getOwnPropertyDescriptor(proto, 'currentTime');
-  Object.defineProperty(proto, 'currentTime', {
-    configurable: true,
-    get() { return time.get.call(this); },
-    set(value) { follow(this); spy.seeks.push(value); time.set.call(this, value); },
-  });
-  document.addEventListener('pointerdown', () => spy.taps.push(performance.now()), true);
-})();`;
-
-interface AudioNow {
-  readonly count: number;
-  readonly playing: boolean;
-  readonly file: string;
-  readonly currentTime: number;
-  readonly playbackRate: number;
-}
-
-/** The element that played last. */
-const audio = (page: Page): Promise<AudioNow> =>
-  page.evaluate(() => {
-    const spy = (window as unknown as { __audioSpy: { elements: HTMLAudioElement[] } }).__audioSpy;
-    const el = spy.elements[spy.elements.length - 1];
-    return {
-      count: spy.elements.length,
-      playing: el ? !el.paused : false,
-      file: el ? (el.currentSrc.split('/').pop() ?? '') : '',
-      currentTime: el?.currentTime ?? 0,
-      playbackRate: el?.playbackRate ?? 1,
-    };
-  });
-
 /** The task has loaded its current track and says it is ready and not playing, and no audio
  * element plays: its start-up is over and did not start the sound. */
 async function expectSettledWithoutSound(page: Page): Promise<void> {
@@ -141,14 +107,6 @@ async function stopTheClock(page: Page): Promise<void> {
 
 const suite = browserSuite({ playerFirst: () => playerBuild('player-first') });
 
-const top = (page: Page) => page.locator('.page-top');
-const button = (page: Page, name: string | RegExp) =>
-  top(page).getByRole('button', { name, exact: typeof name === 'string' });
-const row = (page: Page, title: string) =>
-  top(page).locator('.track-row', { hasText: new RegExp(`^${title}$`) });
-const times = (page: Page) => top(page).locator('.seek-time').allTextContents();
-const titleLines = (page: Page) => top(page).locator('.now-playing').innerText();
-
 async function openPlayer(
   served: Served = suite.builds.playerFirst,
   options: { fakesScript?: string } = {},
@@ -158,22 +116,6 @@ async function openPlayer(
   });
   await expect.poll(() => top(opened.page).locator('.track-row').count()).toBe(12);
   return opened;
-}
-
-async function play(page: Page): Promise<void> {
-  await button(page, 'Play').click();
-  await expect.poll(async () => (await audio(page)).playing).toBe(true);
-}
-
-async function openTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await expect
-    .poll(() =>
-      top(page)
-        .locator('.track-list-panel')
-        .evaluate((el) => el.style.clipPath),
-    )
-    .toBe('inset(0% 0px)');
 }
 
 /** Opens the player from its dashboard card, closing an interstitial if one comes first. */
