@@ -4,16 +4,16 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAX_ASSET_BYTES } from './src/app/catalog-check.ts';
-import { CAPACITOR_WEB_DIR, capacitorConfig } from './src/pwa/capacitor-config.ts';
-import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './src/pwa/precache-plan.ts';
-import { MANIFEST_ICONS, webAppManifest } from './src/pwa/web-app-manifest.ts';
 import { appFonts } from './tools/app-fonts.ts';
+import { CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
+import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
+import { MANIFEST_ICONS, webAppManifest } from './tools/web-app-manifest.ts';
 
 const root = process.cwd();
 const folder = contentFolder(root);
@@ -55,7 +55,7 @@ function singleFileWorker(): Plugin {
   };
 }
 
-/** The installable, offline web app: manifest from the catalog, Workbox worker from src/pwa. */
+/** The installable, offline web app: manifest from the catalog, Workbox worker from src/platform/offline. */
 function offlineApp(): Plugin[] {
   const catalog = loadCheckedCatalog(root, folder);
   const missingIcons = MANIFEST_ICONS.filter((icon) => !existsSync(join(folder.dir, icon.src)));
@@ -79,9 +79,9 @@ function offlineApp(): Plugin[] {
   };
   const pwa = VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'src/pwa',
+    srcDir: 'src/platform/offline',
     filename: 'service-worker.ts',
-    // src/pwa/register-service-worker.ts registers it, after the first screen.
+    // src/platform/offline/register-service-worker.ts registers it, after the first screen.
     injectRegister: false,
     manifest: { ...webAppManifest(catalog), icons: [...MANIFEST_ICONS] },
     // The icons are content files, precached with the rest of the folder.

@@ -6,7 +6,7 @@
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RawCatalog } from '../src/app/catalog-schema';
-import { build, RUN_DIR } from '../tests/e2e/harness/build-server';
+import { build, RUN_DIR } from '../tools/browser/build-server';
 
 export type BuildVariant = 'shipping' | 'player' | 'bigArtwork';
 

@@ -6,8 +6,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
-import { launchBrowser } from '../tests/e2e/harness/browser';
-import { ROOT, type Served, serve } from '../tests/e2e/harness/build-server';
+import { launchBrowser } from '../tools/browser/browser';
+import { ROOT, type Served, serve } from '../tools/browser/build-server';
 import { type AppFacts, appFacts, readCatalog } from './app-catalog';
 import type { BenchContext, FigureRunner, ServedBuild } from './bench-context';
 import { bigTrack } from './big-track';

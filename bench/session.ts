@@ -2,7 +2,7 @@
 // answered locally, the probe installed and the CPU slowed down through the DevTools protocol
 // so a laptop behaves like a mid-range phone.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { BUILDER_HOST, CRASH_HOST } from '../tests/e2e/harness/browser';
+import { BUILDER_HOST, CRASH_HOST } from '../tools/browser/browser';
 import { type ProbeOptions, probeScript } from './probe';
 
 export const CPU_SLOWDOWN = 4;

@@ -18,7 +18,7 @@ import { type AssetLookup, checkCatalog, formatProblem } from '../src/app/catalo
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { formatTextFault, MAX_CATALOG_BYTES, parseCatalogText } from '../src/app/catalog-text.ts';
 import { type DeploymentSettings, mergeSettings, settingsFromEnv } from '../src/app/deployment.ts';
-import { MANIFEST_ICONS } from '../src/pwa/web-app-manifest.ts';
+import { MANIFEST_ICONS } from './web-app-manifest.ts';
 
 export interface ContentFolder {
   readonly dir: string;

@@ -1,22 +1,21 @@
 // The layers of src/ and the imports between them. A module may import its own layer and the
 // layers below it, never one above: platform < app < services < screens < audio, with the
 // entry point (src/main.ts and the start-up modules beside it) above them all. Tests may
-// import what they need to fake.
+// import what they need to fake. src/styles holds only style sheets.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-export const LAYERS = ['platform', 'pwa', 'app', 'services', 'screens', 'audio'] as const;
+export const LAYERS = ['platform', 'app', 'services', 'screens', 'audio'] as const;
 export type Layer = (typeof LAYERS)[number] | 'entry';
 
 /** What each layer may import besides itself. */
 export const ALLOWED: Readonly<Record<Layer, readonly Layer[]>> = {
   platform: [],
-  pwa: ['platform', 'app'],
   app: ['platform'],
   services: ['platform', 'app'],
   screens: ['platform', 'app', 'services'],
   audio: ['platform', 'app', 'services', 'screens'],
-  entry: ['platform', 'pwa', 'app', 'services', 'screens', 'audio'],
+  entry: ['platform', 'app', 'services', 'screens', 'audio'],
 };
 
 export interface LayerViolation {

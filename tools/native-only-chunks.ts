@@ -1,8 +1,8 @@
 // A Vite build plugin: chunks whose entry module belongs to a package that only the native shell
 // loads (the native crash reporter) are named with the native-only prefix, so the web's offline
-// worker leaves them out of its precache (src/pwa/precache-plan.ts).
+// worker leaves them out of its precache (tools/precache-plan.ts).
 import type { Plugin } from 'vite';
-import { NATIVE_ONLY_PREFIX } from '../src/pwa/precache-plan.ts';
+import { NATIVE_ONLY_PREFIX } from './precache-plan.ts';
 
 export const NATIVE_ONLY_PACKAGES: readonly string[] = ['@sentry/capacitor'];
 

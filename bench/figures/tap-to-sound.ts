@@ -2,7 +2,7 @@
 // currentTime has moved on, against a page with one bare <audio> and a button calling play().
 // Both run in a browser with its own autoplay rule (no flag lets media play without a gesture),
 // so a play() that has drifted out of the press is refused or waits, and shows.
-import { launchBrowser } from '../../tests/e2e/harness/browser';
+import { launchBrowser } from '../../tools/browser/browser';
 import { alternate } from '../alternate';
 import { pressPlay } from '../app-steps';
 import type { FigureRunner } from '../bench-context';

@@ -28,6 +28,7 @@ import {
 } from './catalog-rules.ts';
 import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES } from './catalog-schema.ts';
 import { type DeploymentSettings, PLACEHOLDER_SETTINGS } from './deployment.ts';
+import { TYPE_SCALE_ROLES } from './theme-model.ts';
 
 export type { CatalogProblem } from './catalog-rules.ts';
 
@@ -199,21 +200,6 @@ const COLOR_ROLES = [
   'onBackground',
   'onError',
 ];
-const TYPE_SCALE = [
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'caption',
-  'button',
-  'overline',
-];
 const catalogShape: Rule = record({
   displayName: text,
   versionName: text,
@@ -228,7 +214,7 @@ const catalogShape: Rule = record({
     fontFamily,
     fontWeight,
     fontStyle,
-    sizes: record(Object.fromEntries(TYPE_SCALE.map((r) => [r, notNegative]))),
+    sizes: record(Object.fromEntries(TYPE_SCALE_ROLES.map((r) => [r, notNegative]))),
   }),
   defaultTheme: record({ cardShape: shape, iconSize: notNegative }),
   themes: mapOf(

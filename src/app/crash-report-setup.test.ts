@@ -4,15 +4,21 @@ import { breadcrumbHook, releaseText, scopeTags } from './crash-report-setup';
 import { freshCatalog, testSettings } from './test-catalog';
 
 describe('crash-report setup', () => {
-  const config = buildAppConfig(freshCatalog(), testSettings);
-
-  it('names the release and the four tags of this build', () => {
-    expect(releaseText(config)).toBe('com.quorvelapps.Zentarim+1.4+1010@2.0.3');
+  it('names the release and the four tags from the catalog, each value in its own place', () => {
+    const catalog = freshCatalog();
+    Object.assign(catalog, {
+      applicationId: 'com.example.chimes',
+      versionName: '2.5',
+      versionCode: 7,
+      builderVersion: '3.1.0',
+    });
+    const config = buildAppConfig(catalog, testSettings);
+    expect(releaseText(config)).toBe('com.example.chimes+2.5+7@3.1.0');
     expect(scopeTags(config)).toEqual([
-      ['builderVersion', '2.0.3'],
-      ['appId', 'com.quorvelapps.Zentarim'],
-      ['appVersion', '1.4'],
-      ['versionCode', '1010'],
+      ['builderVersion', '3.1.0'],
+      ['appId', 'com.example.chimes'],
+      ['appVersion', '2.5'],
+      ['versionCode', '7'],
     ]);
   });
 

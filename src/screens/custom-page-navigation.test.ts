@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenEntry } from '../app/config-model';
 import { onDebugLog } from '../app/logging';
-import { decideNavigation, type FrameStep } from './custom-page-navigation';
-import { appConfigFrom } from './test-fixtures';
+import { testAppConfig } from '../app/test-catalog';
+import type { FrameStep } from '../platform/web-page-frame';
+import { decideNavigation } from './custom-page-navigation';
 
 const APP = 'http://127.0.0.1:4173';
 const DIR = `${APP}/downloaded_assets/custompage_1618513844_fc5ab21182`;
 const BASE = `${DIR}/index.html`;
 const PRIVACY = '/custompage_1618513844_fc5ab21182';
-const { screens } = appConfigFrom();
+const { screens } = testAppConfig();
 
 function decide(text: string, entries: readonly ScreenEntry[] = screens) {
   const openScreen = vi.fn();

@@ -4,6 +4,7 @@
 import { findScreenEntry } from '../app/catalog-loader';
 import type { ScreenConfig, ScreenEntry } from '../app/config-model';
 import { debugLog } from '../app/logging';
+import type { FrameStep } from '../platform/web-page-frame';
 
 /** The link scheme of the app's own screens, in its two exact spellings. */
 export const IN_APP_PREFIXES = ['kelvaneV3://', 'kelvanev3://'] as const;
@@ -58,13 +59,6 @@ export function classifyPageRequest(text: string, base: string, appOrigin: strin
   if (byScheme === 'browser') return { kind: 'browser', url: url.href };
   return { kind: 'unloadable' };
 }
-
-/** What the frame does next. */
-export type FrameStep =
-  | { readonly kind: 'cancel' }
-  | { readonly kind: 'allow'; readonly url: string }
-  | { readonly kind: 'loadAppFile'; readonly url: string }
-  | { readonly kind: 'showErrorPage' };
 
 export interface NavigationContext {
   readonly base: string;

@@ -7,12 +7,12 @@ import { useAppConfig, useNavigator, usePage } from '../app/app-context';
 import { assetUrl } from '../app/assets';
 import type { CustomPageConfig } from '../app/config-model';
 import { openExternalUrl } from '../app/open-external-url';
+import { PAGE_SANDBOX, WebPageFrame } from '../platform/web-page-frame';
 import { decideNavigation } from './custom-page-navigation';
 import { fetchPageSource } from './page-asset-check';
 import { preparePageDocument } from './page-document';
 import { useOpenScreen } from './screen-actions';
 import { ScreenFrame } from './screen-frame';
-import { PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
 import './custom-page.css';
 
 /** Shown in the frame in place of a page that cannot be loaded. */

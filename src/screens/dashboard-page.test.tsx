@@ -5,13 +5,13 @@ import type { RawCatalog } from '../app/catalog-schema';
 import type { ScreenKind } from '../app/config-model';
 import { setErrorSink } from '../app/error-handler';
 import type { PageBuilders } from '../app/page-registry';
+import { DASHBOARD_ROUTE as DASHBOARD, dashboardOf, testAppConfig } from '../app/test-catalog';
 import { StackNavigator } from '../platform/navigator';
 import { DashboardPage } from './dashboard-page';
 import { DashboardLinkError } from './resolve-cards';
-import { appConfigFrom, DASHBOARD_ROUTE as DASHBOARD, dashboardOf } from './test-fixtures';
 
 function renderDashboard(change: (catalog: RawCatalog) => void, pages?: PageBuilders) {
-  const app = appConfigFrom(change);
+  const app = testAppConfig(change);
   const config = dashboardOf(app);
   const history = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} };
   const win = { addEventListener() {}, removeEventListener() {} };

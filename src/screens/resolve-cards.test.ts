@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../app/catalog-schema';
+import { DASHBOARD_ROUTE as DASHBOARD, dashboardOf, testAppConfig } from '../app/test-catalog';
 import { DashboardLinkError, resolvedCards } from './resolve-cards';
-import { appConfigFrom, DASHBOARD_ROUTE as DASHBOARD, dashboardOf } from './test-fixtures';
 
 function appFrom(change?: (catalog: RawCatalog) => void) {
-  const config = appConfigFrom(change);
+  const config = testAppConfig(change);
   return { config, dashboard: dashboardOf(config) };
 }
 

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenOfKind, testAppConfig } from '../app/test-catalog';
 import { testAds } from '../platform/ads/test-ads';
 import { BannerManager } from './banner-manager';
 import { BannerRefresher, BannerRefresherContext } from './banner-refresher';
-import { screenOfKind, testAppConfig } from './test-app-config';
 
 const UNIT_A = 'ca-app-pub-3940256099942544/6300978111';
 const UNIT_B = 'ca-app-pub-3940256099942544/0000000002';

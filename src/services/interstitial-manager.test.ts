@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playerWith, testAppConfig } from '../app/test-catalog';
 import type { AdEventListener, MobileAds } from '../platform/ads/mobile-ads';
 import { testAds } from '../platform/ads/test-ads';
 import type { Clock } from '../platform/clock';
 import { AdCoordinator, type AdParticipant } from './ad-coordinator';
 import { InterstitialManager } from './interstitial-manager';
-import { playerWith, testAppConfig } from './test-app-config';
 
 const NOW = 1_700_000_000_000;
 const config = testAppConfig();

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testAppConfig } from '../app/test-catalog';
 import type { Clock } from '../platform/clock';
 import type { NativeReview } from '../platform/native-review';
 import type { Preferences } from '../platform/preferences';
 import { DAY_MS, RateConditions } from './rate-conditions';
 import { RatePrompt } from './rate-prompt';
-import { testAppConfig } from './test-app-config';
 
 const FIRST_START = 1_700_000_000_000;
 const KEYS = ['rateApp_minimumDate', 'rateApp_launches', 'rateApp_doNotOpenAgain'] as const;

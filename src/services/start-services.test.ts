@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playerWith, testAppConfig } from '../app/test-catalog';
 import type { AdEventListener, MobileAds } from '../platform/ads/mobile-ads';
 import type { Clock } from '../platform/clock';
 import type { DeviceInfo, PlatformName } from '../platform/device-info';
@@ -9,7 +10,6 @@ import { BannerManager } from './banner-manager';
 import { BuilderService } from './builder-service';
 import { InterstitialManager } from './interstitial-manager';
 import { addAnalyticsParticipant, sendAnalyticsUserId, startServices } from './start-services';
-import { playerWith, testAppConfig } from './test-app-config';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openApp } from '../../tools/browser/browser';
 import { axeViolations } from './harness/axe';
-import { openApp } from './harness/browser';
 import { mainAppSuite } from './harness/main-app-suite';
 import {
   DASHBOARD,

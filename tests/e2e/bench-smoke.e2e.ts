@@ -11,7 +11,7 @@ import { blocking } from '../../bench/figures/main-thread';
 import { FIGURES } from '../../bench/options';
 import type { BenchReport } from '../../bench/report';
 import { summarize } from '../../bench/stats';
-import { ROOT } from './harness/build-server';
+import { ROOT } from '../../tools/browser/build-server';
 
 describe('bench arithmetic', () => {
   it.each([

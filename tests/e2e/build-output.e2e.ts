@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROOT, RUN_DIR } from './harness/build-server';
+import { ROOT, RUN_DIR } from '../../tools/browser/build-server';
 
 /** What `npm run build` prints, both streams, with its exit code. */
 function npmBuild(outDir: string): Promise<{ code: number | null; output: string }> {

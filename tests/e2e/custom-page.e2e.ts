@@ -2,8 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, type Served, servedBuild } from './harness/build-server';
+import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
+import { closeAllServers, mainBuild, type Served, servedBuild } from '../../tools/browser/build-server';
 
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';
 const PLAYER = '/audioplayer_1618497930_7223925eef';

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from '../../tools/browser/browser';
+import { closeAllServers, type Served, servedBuild } from '../../tools/browser/build-server';
 import { axeViolations } from './harness/axe';
-import { launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, type Served, servedBuild } from './harness/build-server';
 import {
   DASHBOARD,
   DESKTOP,

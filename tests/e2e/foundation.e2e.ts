@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness/browser';
+import { openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
 
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';

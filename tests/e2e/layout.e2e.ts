@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openApp } from '../../tools/browser/browser';
 import { pictureSize } from '../../tools/card-picture-shape';
-import { openApp } from './harness/browser';
 import { mainAppSuite } from './harness/main-app-suite';
 import { ABOUT, DESKTOP, NO_ADS, PHONE, PLAYER, SCREENS, topPage, visit } from './harness/screens';
 

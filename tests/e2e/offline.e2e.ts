@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../../src/app/catalog-schema';
-import { TAKE_OVER, type TakeOverAnswer } from '../../src/pwa/take-over';
-import { chromiumPath, openApp } from './harness/browser';
-import { build, freePort, ROOT, serve } from './harness/build-server';
+import { TAKE_OVER, type TakeOverAnswer } from '../../src/platform/offline/take-over';
+import { chromiumPath, openApp } from '../../tools/browser/browser';
+import { build, freePort, ROOT, serve } from '../../tools/browser/build-server';
 import { mainAppSuite } from './harness/main-app-suite';
 
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';

@@ -3,8 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../../src/app/catalog-schema';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, type Served, servedBuild } from './harness/build-server';
+import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
+import { closeAllServers, type Served, servedBuild } from '../../tools/browser/build-server';
 
 const PLAYER = '/audioplayer_1618497930_7223925eef';
 

@@ -2,12 +2,13 @@
 // media-session service from the page (test builds expose it as window.__halvessaPlayback).
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../../src/app/catalog-schema';
 import type { MediaItem, PlaybackState } from '../../src/platform/media-session/types';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, ROOT, type Served, servedBuild } from './harness/build-server';
+import { type AppPage, openApp } from '../../tools/browser/browser';
+import { ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
+import { browserSuite } from './harness/main-app-suite';
 
 const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
 
@@ -34,18 +35,7 @@ const catalog = JSON.parse(readFileSync(join(ROOT, 'content/halvessa/catalog.jso
 const ITEMS = itemsOf(tracksOf(catalog));
 const item = (n: number) => ITEMS[n - 1] as MediaItem;
 
-let browser: Browser;
-let app: Served;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), mainBuild()]);
-});
-afterAll(async () => {
-  for (const { context } of pages) await context.close();
-  await browser?.close();
-  await closeAllServers();
-});
+const suite = browserSuite();
 
 interface Snapshot {
   readonly running: boolean;
@@ -55,9 +45,8 @@ interface Snapshot {
 }
 
 /** The app opened with every published playback state recorded in the page. */
-async function openPlayer(served: Served = app): Promise<AppPage> {
-  const opened = await openApp(browser, served.url, { fakesScript: ELEMENT_SPY });
-  pages.push(opened);
+async function openPlayer(served: Served = suite.app): Promise<AppPage> {
+  const opened = await openApp(suite.browser, served.url, { fakesScript: ELEMENT_SPY });
   await opened.page.waitForFunction(() => window.__halvessaPlayback !== undefined);
   await opened.page.evaluate(() => {
     const seen: PlaybackState[] = [];

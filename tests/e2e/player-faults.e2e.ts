@@ -3,17 +3,27 @@
 // after a jump, and the speed and sleep-timer controls.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, ROOT, type Served, servedBuild } from './harness/build-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { RawCatalog, RawTrack } from '../../src/app/catalog-schema';
+import { type AppPage, openApp } from '../../tools/browser/browser';
+import { ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
+import { browserSuite } from './harness/main-app-suite';
+import {
+  AUDIO_SPY,
+  audio,
+  button,
+  FOLDER,
+  openTrackList,
+  PLAYER,
+  play,
+  playerOf,
+  row,
+  titleLines,
+  top,
+} from './harness/player-page';
 
-const PLAYER = '/audioplayer_1618497930_7223925eef';
-const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
 const NOT_AUDIO = 'not-audio.mp3';
-
-const playerOf = (catalog: RawCatalog): RawScreen => catalog.screens.find((s) => s.kind === 'audioPlayer')!;
 
 /** A build that opens on the player; `broken` lists the track numbers replaced by a text file. */
 function playerBuild(name: string, broken: readonly number[] = []): Promise<Served> {
@@ -34,81 +44,22 @@ function playerBuild(name: string, broken: readonly number[] = []): Promise<Serv
   });
 }
 
-// Follows the app's audio elements (the engine keeps them out of the document).
-const AUDIO_SPY = `(() => {
-  const spy = (window.__audioSpy = { elements: [] });
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!spy.elements.includes(this)) spy.elements.push(this);
-    return play.call(this);
-  };
-})();`;
-
-interface AudioNow {
-  readonly playing: boolean;
-  readonly file: string;
-}
-
-/** The element that played last. */
-const audio = (page: Page): Promise<AudioNow> =>
-  page.evaluate(() => {
-    const spy = (window as unknown as { __audioSpy: { elements: HTMLAudioElement[] } }).__audioSpy;
-    const el = spy.elements.at(-1);
-    return { playing: el ? !el.paused : false, file: el ? (el.currentSrc.split('/').pop() ?? '') : '' };
-  });
-
 const shipped = JSON.parse(readFileSync(join(ROOT, 'content/halvessa/catalog.json'), 'utf8')) as RawCatalog;
 /** The file name of track `n` as the shipped catalog has it. */
 const FILE = (n: number) => playerOf(shipped).playlist!.tracks[n - 1]!.path.split('/').pop()!;
 
-let browser: Browser;
-let brokenSix: Served;
-let brokenFirst: Served;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  [browser, brokenSix, brokenFirst] = await Promise.all([
-    launchBrowser(),
-    playerBuild('faults-broken-6', [6]),
-    playerBuild('faults-broken-1', [1]),
-  ]);
-});
-afterAll(async () => {
-  for (const { context } of opened) await context.close();
-  await browser?.close();
-  await closeAllServers();
+const suite = browserSuite({
+  brokenSix: () => playerBuild('faults-broken-6', [6]),
+  brokenFirst: () => playerBuild('faults-broken-1', [1]),
 });
 
-const top = (page: Page) => page.locator('.page-top');
-const button = (page: Page, name: string | RegExp) =>
-  top(page).getByRole('button', { name, exact: typeof name === 'string' });
-const row = (page: Page, title: string) =>
-  top(page).locator('.track-row', { hasText: new RegExp(`^${title}$`) });
-const titleLines = (page: Page) => top(page).locator('.now-playing').innerText();
 const snackTexts = (page: Page) => top(page).locator('.snack-bar').allInnerTexts();
 
 async function openPlayer(served: Served, rows = 12): Promise<AppPage> {
-  const app = await openApp(browser, served.url, { fakesScript: AUDIO_SPY });
-  opened.push(app);
+  const app = await openApp(suite.browser, served.url, { fakesScript: AUDIO_SPY });
   // The first start of a build on a busy machine can take a few seconds.
   await expect.poll(() => top(app.page).locator('.track-row').count(), { timeout: 10_000 }).toBe(rows);
   return app;
-}
-
-async function play(page: Page): Promise<void> {
-  await button(page, 'Play').click();
-  await expect.poll(async () => (await audio(page)).playing).toBe(true);
-}
-
-async function openTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await expect
-    .poll(() =>
-      top(page)
-        .locator('.track-list-panel')
-        .evaluate((el) => el.style.clipPath),
-    )
-    .toBe('inset(0% 0px)');
 }
 
 /** Resolves after the next two animation frames: whatever one frame shows has been drawn. */
@@ -119,7 +70,7 @@ const nextFrame = (page: Page) =>
 
 describe('the sound paused from outside the app', () => {
   it('shows paused on the screen and the lock screen within a frame; Play resumes', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await play(page);
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     // As audio focus lost to a call, or the browser's own controls, would do.
@@ -159,7 +110,7 @@ describe('lock-screen artwork', () => {
     app.consoleLines.filter((l) => l === `PTH: /cache/imageHalvesso ${n}.jpg`).length;
 
   it('loads again when a track is visited the second time', async () => {
-    const app = await openPlayer(brokenSix);
+    const app = await openPlayer(suite.builds.brokenSix);
     const { page } = app;
     await play(page);
     // Reading a cover takes a worker round trip: allow for a busy machine.
@@ -181,34 +132,34 @@ describe('lock-screen artwork', () => {
 
 describe('tracks that cannot be played', () => {
   it('a tap on broken track 6 names it and keeps track 1 playing', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await play(page);
     await openTrackList(page);
     await row(page, 'Halvesso 6').click();
     await expect.poll(() => snackTexts(page)).toEqual(['Could not play Halvesso 6']);
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
-    await expect.poll(() => audio(page)).toEqual({ playing: true, file: FILE(1) });
+    await expect.poll(() => audio(page)).toMatchObject({ playing: true, file: FILE(1) });
     expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
   });
 
   it('Next from track 5 names track 6 and plays track 7', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await play(page);
     await openTrackList(page);
     await row(page, 'Halvesso 5').click();
-    await expect.poll(() => audio(page)).toEqual({ playing: true, file: FILE(5) });
+    await expect.poll(() => audio(page)).toMatchObject({ playing: true, file: FILE(5) });
     await button(page, 'Next').click();
     await expect.poll(() => snackTexts(page)).toEqual(['Could not play Halvesso 6']);
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 7');
-    await expect.poll(() => audio(page)).toEqual({ playing: true, file: FILE(7) });
+    await expect.poll(() => audio(page)).toMatchObject({ playing: true, file: FILE(7) });
     // Previous from 7 passes over 6 the same way, back to 5.
     await button(page, 'Previous').click();
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 5');
-    await expect.poll(() => audio(page)).toEqual({ playing: true, file: FILE(5) });
+    await expect.poll(() => audio(page)).toMatchObject({ playing: true, file: FILE(5) });
   });
 
   it('a broken track 1 is named at the start and the player opens on track 2, ready to play', async () => {
-    const { page } = await openPlayer(brokenFirst);
+    const { page } = await openPlayer(suite.builds.brokenFirst);
     await expect.poll(() => snackTexts(page)).toEqual(['Could not play Halvesso 1']);
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 2');
     expect(await button(page, 'Next').isDisabled()).toBe(false);
@@ -230,7 +181,7 @@ describe('the track list', () => {
     }, title);
 
   it('opens with the current row fully in view, at the start and after a jump', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await openTrackList(page);
     expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
     expect(await rowShown(page, 'Halvesso 1')).toBe(true);
@@ -244,7 +195,7 @@ describe('the track list', () => {
 
 describe('speed and sleep timer', () => {
   it('the speed menu marks the current speed', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await play(page);
     const speed = button(page, /Change playback speed/);
     const checked = () => top(page).getByRole('menuitemradio', { checked: true }).allInnerTexts();
@@ -257,7 +208,7 @@ describe('speed and sleep timer', () => {
   });
 
   it('the sleep-timer picker steps with thumb-sized buttons and starts the chosen time', async () => {
-    const { page } = await openPlayer(brokenSix);
+    const { page } = await openPlayer(suite.builds.brokenSix);
     await button(page, 'Sleep timer').click();
     const sheet = top(page).getByRole('dialog', { name: 'Sleep timer' });
     const more = sheet.getByRole('button', { name: 'More minutes' });

@@ -1,15 +1,28 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RawCatalog, RawScreen, RawTrack } from '../../src/app/catalog-schema';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RawTrack } from '../../src/app/catalog-schema';
+import { type AppPage, openApp } from '../../tools/browser/browser';
+import { type Served, servedBuild } from '../../tools/browser/build-server';
 import { silentMp3 } from '../../tools/mp3-fixture';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, type Served, servedBuild } from './harness/build-server';
+import { browserSuite } from './harness/main-app-suite';
+import {
+  AUDIO_SPY,
+  audio,
+  button,
+  FOLDER,
+  openTrackList,
+  PLAYER,
+  play,
+  playerOf,
+  row,
+  times,
+  titleLines,
+  top,
+} from './harness/player-page';
 
-const PLAYER = '/audioplayer_1618497930_7223925eef';
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';
-const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
 const TRACK_FILES = [
   'file_1621683384218.mp3',
   'file_1621683384148.mp3',
@@ -25,8 +38,6 @@ const TRACK_FILES = [
   'file_1621683383615.mp3',
 ];
 const LONG_TRACK = 'long-185s.mp3';
-
-const playerOf = (catalog: RawCatalog): RawScreen => catalog.screens.find((s) => s.kind === 'audioPlayer')!;
 
 /** A fixture build that opens on the player, with its playlist changed by `tracks`. */
 function playerBuild(
@@ -71,50 +82,6 @@ function addLongTrack(contentDir: string): RawTrack {
   };
 }
 
-// Follows the app's audio elements (the engine keeps them out of the document): every element
-// that is played or seeked, and every "playing" event with the time it came.
-const AUDIO_SPY = `(() => {
-  const spy = { elements: [], seeks: [], playing: [], taps: [] };
-  window.__audioSpy = spy;
-  const proto = HTMLMediaElement.prototype;
-  const follow = (el) => {
-    if (spy.elements.includes(el)) return;
-    spy.elements.push(el);
-    el.addEventListener('playing', () => spy.playing.push({ at: performance.now(), src: el.currentSrc }));
-  };
-  const play = proto.play;
-  proto.play = function () { follow(this); return play.call(this); };
-  const time = Object.getOwnPropertyDescriptor(proto, 'currentTime');
-  Object.defineProperty(proto, 'currentTime', {
-    configurable: true,
-    get() { return time.get.call(this); },
-    set(value) { follow(this); spy.seeks.push(value); time.set.call(this, value); },
-  });
-  document.addEventListener('pointerdown', () => spy.taps.push(performance.now()), true);
-})();`;
-
-interface AudioNow {
-  readonly count: number;
-  readonly playing: boolean;
-  readonly file: string;
-  readonly currentTime: number;
-  readonly playbackRate: number;
-}
-
-/** The element that played last. */
-const audio = (page: Page): Promise<AudioNow> =>
-  page.evaluate(() => {
-    const spy = (window as unknown as { __audioSpy: { elements: HTMLAudioElement[] } }).__audioSpy;
-    const el = spy.elements[spy.elements.length - 1];
-    return {
-      count: spy.elements.length,
-      playing: el ? !el.paused : false,
-      file: el ? (el.currentSrc.split('/').pop() ?? '') : '',
-      currentTime: el?.currentTime ?? 0,
-      playbackRate: el?.playbackRate ?? 1,
-    };
-  });
-
 /** The task has loaded its current track and says it is ready and not playing, and no audio
  * element plays: its start-up is over and did not start the sound. */
 async function expectSettledWithoutSound(page: Page): Promise<void> {
@@ -153,55 +120,17 @@ async function stopTheClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 5_000);
 }
 
-let browser: Browser;
-let shipped: Served;
-let playerFirst: Served;
-
-beforeAll(async () => {
-  [browser, shipped, playerFirst] = await Promise.all([
-    launchBrowser(),
-    mainBuild(),
-    playerBuild('player-first'),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
-});
-
-const top = (page: Page) => page.locator('.page-top');
-const button = (page: Page, name: string | RegExp) =>
-  top(page).getByRole('button', { name, exact: typeof name === 'string' });
-const row = (page: Page, title: string) =>
-  top(page).locator('.track-row', { hasText: new RegExp(`^${title}$`) });
-const times = (page: Page) => top(page).locator('.seek-time').allTextContents();
-const titleLines = (page: Page) => top(page).locator('.now-playing').innerText();
+const suite = browserSuite({ playerFirst: () => playerBuild('player-first') });
 
 async function openPlayer(
-  served: Served = playerFirst,
+  served: Served = suite.builds.playerFirst,
   options: { fakesScript?: string } = {},
 ): Promise<AppPage> {
-  const opened = await openApp(browser, served.url, {
+  const opened = await openApp(suite.browser, served.url, {
     fakesScript: [AUDIO_SPY, options.fakesScript ?? ''].join('\n'),
   });
   await expect.poll(() => top(opened.page).locator('.track-row').count()).toBe(12);
   return opened;
-}
-
-async function play(page: Page): Promise<void> {
-  await button(page, 'Play').click();
-  await expect.poll(async () => (await audio(page)).playing).toBe(true);
-}
-
-async function openTrackList(page: Page): Promise<void> {
-  await button(page, 'Track list').click();
-  await expect
-    .poll(() =>
-      top(page)
-        .locator('.track-list-panel')
-        .evaluate((el) => el.style.clipPath),
-    )
-    .toBe('inset(0% 0px)');
 }
 
 /** Opens the player from its dashboard card, closing an interstitial if one comes first. */
@@ -234,7 +163,7 @@ describe('opening the player', () => {
         window.__releaseStart = () => post.call(this, message, ...rest);
       };
     })();`;
-    const { page, context, pageErrors } = await openApp(browser, playerFirst.url, {
+    const { page, context, pageErrors } = await openApp(suite.browser, suite.builds.playerFirst.url, {
       fakesScript: [AUDIO_SPY, firstSeen].join('\n'),
     });
     await top(page).locator('.player-layout').waitFor();
@@ -492,7 +421,9 @@ describe('sleep timer', () => {
 
 describe('the player drawn ahead of its opening', () => {
   it('is drawn hidden once the app is installed and idle; the press shows that page, and only then its work begins', async () => {
-    const { page, context, pageErrors } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
+    const { page, context, pageErrors } = await openApp(suite.browser, suite.app.url, {
+      fakesScript: AUDIO_SPY,
+    });
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -524,7 +455,7 @@ describe('the player drawn ahead of its opening', () => {
 
 describe('leaving the player', () => {
   it('keeps playing after leaving; coming back stops it and starts the playlist afresh, paused', async () => {
-    const { page, context } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
+    const { page, context } = await openApp(suite.browser, suite.app.url, { fakesScript: AUDIO_SPY });
     await expect.poll(() => top(page).getAttribute('data-route')).toBe(DASHBOARD);
     await openFromDashboard(page);
     await play(page);
@@ -549,7 +480,7 @@ describe('leaving the player', () => {
 
 describe('sleep timer after leaving', () => {
   it('still pauses playback when it runs out after the screen has gone', async () => {
-    const { page, context } = await openApp(browser, shipped.url, { fakesScript: AUDIO_SPY });
+    const { page, context } = await openApp(suite.browser, suite.app.url, { fakesScript: AUDIO_SPY });
     await openFromDashboard(page);
     await play(page);
     await stopTheClock(page);
@@ -621,7 +552,7 @@ describe('set as', () => {
   });
 
   it('on Android 9 explains that Android 10 is needed', async () => {
-    const { page, context } = await openPlayer(playerFirst, { fakesScript: ANDROID(28, '9') });
+    const { page, context } = await openPlayer(suite.builds.playerFirst, { fakesScript: ANDROID(28, '9') });
     await choose(page, 'Set as alarm');
     const dialog = top(page).getByRole('dialog', { name: 'Incompatible Android version' });
     expect(await dialog.locator('.dialog-content p').allInnerTexts()).toEqual([
@@ -637,7 +568,7 @@ describe('set as', () => {
   });
 
   it('sets track 3 as notification sound and says "Notification set" for 4 s', async () => {
-    const { page, context } = await openPlayer(playerFirst, { fakesScript: ANDROID(30, '11') });
+    const { page, context } = await openPlayer(suite.builds.playerFirst, { fakesScript: ANDROID(30, '11') });
     await openTrackList(page);
     await row(page, 'Halvesso 3').click();
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 3');
@@ -675,7 +606,9 @@ describe('playlists that cannot be played', () => {
     ['a track of an unknown type', 'Error', 'There was an error while trying to open audio tracks.'],
   ])('with %s shows "%s" and shows it again after Try again', async (playlist, title, message) => {
     const served = playlist === 'no tracks' ? empty : midi;
-    const { page, context, consoleLines } = await openApp(browser, served.url, { fakesScript: AUDIO_SPY });
+    const { page, context, consoleLines } = await openApp(suite.browser, served.url, {
+      fakesScript: AUDIO_SPY,
+    });
     const box = top(page).getByRole('alert');
     await expect.poll(() => box.locator('.error-box-title').innerText()).toBe(title);
     expect(await box.locator('.error-box-message').innerText()).toBe(message);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MATERIAL_LIGATURES } from '../../src/app/material-ligatures';
-import { openApp } from './harness/browser';
+import { openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
 
 const PRIVACY = '/custompage_1618513844_fc5ab21182';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness/browser';
+import { openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
 
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';

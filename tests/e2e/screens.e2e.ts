@@ -1,9 +1,10 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, openApp } from './harness/browser';
-import { closeAllServers, mainBuild, type Served, servedBuild } from './harness/build-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, openApp } from '../../tools/browser/browser';
+import { type Served, servedBuild } from '../../tools/browser/build-server';
+import { browserSuite } from './harness/main-app-suite';
 
 const DASHBOARD = '/dashboard_1618497042_d3140de27e';
 const PLAYER = '/audioplayer_1618497930_7223925eef';
@@ -32,15 +33,9 @@ const LINK_CHECKS = `<!doctype html>
 <form action="javascript:window.parent.__pwned = 'form'"><button id="submit">Send</button></form>
 </body></html>`;
 
-let browser: Browser;
-let app: Served;
-let fixture: Served;
-
-beforeAll(async () => {
-  [browser, app, fixture] = await Promise.all([
-    launchBrowser(),
-    mainBuild(),
-    servedBuild({
+const suite = browserSuite({
+  fixture: async () => {
+    const served = await servedBuild({
       name: 'screens-fixture',
       mutate: (catalog, contentDir) => {
         writeFileSync(join(contentDir, PAGE_DIR, 'links.html'), LINK_CHECKS);
@@ -59,18 +54,15 @@ beforeAll(async () => {
         for (let i = 1; i <= 20; i++)
           catalog.drawer.items.push({ kind: 'sectionHeader', label: `More ${i}` });
       },
-    }),
-  ]);
-  // The catalog check wants every page to exist at build time; this one goes missing after.
-  rmSync(join(fixture.outDir, PAGE_DIR, 'gone.html'));
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
+    });
+    // The catalog check wants every page to exist at build time; this one goes missing after.
+    rmSync(join(served.outDir, PAGE_DIR, 'gone.html'));
+    return served;
+  },
 });
 
 const open = (served: Served, viewport?: { width: number; height: number }) =>
-  openApp(browser, served.url, { pingAnswer: NO_ADS, ...(viewport && { viewport }) });
+  openApp(suite.browser, served.url, { pingAnswer: NO_ADS, ...(viewport && { viewport }) });
 
 const topPage = (page: Page) => page.locator('.page-top');
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
@@ -104,7 +96,7 @@ async function openPrivacyPage(page: Page): Promise<void> {
 
 describe('dashboard', () => {
   it('shows the four cards in link order, each a full-width row of square cells', async () => {
-    const { page, context } = await open(app);
+    const { page, context } = await open(suite.app);
     const cards = topPage(page).locator('.dashboard-card');
     await expect.poll(() => cards.count()).toBe(4);
     const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
@@ -130,7 +122,7 @@ describe('dashboard', () => {
   });
 
   it('draws each picture covering its card, clipped to the rounded outline', async () => {
-    const { page, context } = await open(app);
+    const { page, context } = await open(suite.app);
     const first = topPage(page).locator('.dashboard-card').first();
     await expect
       .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete))
@@ -159,7 +151,7 @@ describe('dashboard', () => {
   });
 
   it('has no leading button and the About action in its app bar, which scrolls away with the grid', async () => {
-    const { page, context } = await open(app, { width: 412, height: 600 });
+    const { page, context } = await open(suite.app, { width: 412, height: 600 });
     const dashboard = topPage(page);
     const bar = dashboard.locator('header.app-bar');
     await expect
@@ -190,7 +182,7 @@ describe('dashboard', () => {
   });
 
   it('keeps its scroll offset under a pushed screen and shows it again on return', async () => {
-    const { page, context } = await open(app, { width: 412, height: 600 });
+    const { page, context } = await open(suite.app, { width: 412, height: 600 });
     const scroller = topPage(page).locator('.dashboard-scroll');
     // Scrolled to the end, the last card is in full view and tapping it scrolls nothing.
     const offset = await scroller.evaluate((s) => {
@@ -210,7 +202,7 @@ describe('dashboard', () => {
   });
 
   it('opens the player screen from the player card', async () => {
-    const { page, context } = await open(app);
+    const { page, context } = await open(suite.app);
     await page.getByRole('button', { name: 'Halvessa', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe(PLAYER);
     expect(await page.locator('.page').count()).toBe(2);
@@ -218,7 +210,7 @@ describe('dashboard', () => {
   });
 
   it('"Rate us" asks the launcher for the store page and the dashboard stays', async () => {
-    const opened = await open(app);
+    const opened = await open(suite.app);
     const { page, context } = opened;
     const url = await openedPage(opened, () => page.getByRole('button', { name: 'Rate us' }).click());
     expect(url).toBe(RATE_URL);
@@ -228,7 +220,7 @@ describe('dashboard', () => {
   });
 
   it('paints all four card pictures (element timing)', async ({ annotate }) => {
-    const { page, context } = await open(app);
+    const { page, context } = await open(suite.app);
     const paints = await page.evaluate(
       () =>
         new Promise<{ count: number; lastPaintMs: number }>((resolve) => {
@@ -258,7 +250,7 @@ describe('dashboard', () => {
 
 describe('custom page', () => {
   it('opens the privacy page; its in-app link opens About', async () => {
-    const { page, context } = await open(app);
+    const { page, context } = await open(suite.app);
     await openPrivacyPage(page);
     await expect.poll(() => frameUrl(page)).toMatch(/\/index\.html$/);
     await webView(page).getByRole('link', { name: 'About this app' }).click();
@@ -268,7 +260,7 @@ describe('custom page', () => {
   });
 
   it('hands a web link to the launcher and keeps showing the page', async () => {
-    const opened = await open(app);
+    const opened = await open(suite.app);
     const { page, context } = opened;
     await openPrivacyPage(page);
     const url = await openedPage(opened, () =>
@@ -284,7 +276,7 @@ describe('custom page', () => {
     ['the app bar back arrow', (page: Page) => topPage(page).getByRole('button', { name: 'Back' }).click()],
     ['the browser back', async (page: Page) => browserBack(page)],
   ])('%s walks back through the pages first, then leaves the screen', async (_, back) => {
-    const { page, context } = await open(app);
+    const { page, context } = await open(suite.app);
     await openPrivacyPage(page);
     await webView(page).getByRole('link', { name: 'Details of the data we handle' }).click();
     await expect.poll(() => frameUrl(page)).toMatch(/\/details\.html$/);
@@ -300,7 +292,7 @@ describe('custom page', () => {
   });
 
   it('runs the page’s own script, but its script and data links reach nothing of the app', async () => {
-    const { page, context } = await open(fixture);
+    const { page, context } = await open(suite.builds.fixture);
     await page.evaluate(() => localStorage.setItem('secret', 'app data'));
     await openPrivacyPage(page);
     const view = webView(page);
@@ -317,7 +309,7 @@ describe('custom page', () => {
   });
 
   it('ignores an in-app link to a screen that does not exist', async () => {
-    const { page, context } = await open(fixture);
+    const { page, context } = await open(suite.builds.fixture);
     await openPrivacyPage(page);
     await webView(page).locator('#unknown').click();
     // The next link shows the first one was handled: the stack is still the same.
@@ -331,7 +323,7 @@ describe('custom page', () => {
     ['a link to a missing page', '#missing'],
     ['the in-app prefix in capitals, which no one can load', '#capitals'],
   ])('shows the error page for %s, and back returns to the page', async (_, link) => {
-    const { page, context } = await open(fixture);
+    const { page, context } = await open(suite.builds.fixture);
     await openPrivacyPage(page);
     await webView(page).locator(link).click();
     await expect.poll(() => frameUrl(page)).toMatch(/\/assets\/error_page\.html$/);
@@ -343,7 +335,7 @@ describe('custom page', () => {
   });
 
   it('opens a target="_blank" web link with the launcher, not in a window of its own', async () => {
-    const opened = await open(fixture);
+    const opened = await open(suite.builds.fixture);
     const { page, context } = opened;
     await openPrivacyPage(page);
     const url = await openedPage(opened, () => webView(page).locator('#popup').click());
@@ -354,7 +346,7 @@ describe('custom page', () => {
   });
 
   it('shows the error page when the page asset is missing', async () => {
-    const { page, context } = await open(fixture);
+    const { page, context } = await open(suite.builds.fixture);
     await openPrivacyPage(page);
     await webView(page).locator('#gone').click();
     await expect.poll(() => topRoute(page)).toBe(GONE);
@@ -366,7 +358,7 @@ describe('custom page', () => {
 
 describe('About', () => {
   it('shows the version line, the quoted name, a back arrow and no actions', async () => {
-    const { page, context } = await open(app);
+    const { page, context } = await open(suite.app);
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/about');
     const about = topPage(page);
@@ -382,7 +374,7 @@ describe('About', () => {
   });
 
   it('its button asks the launcher for the developer site and the screen stays', async () => {
-    const opened = await open(app);
+    const opened = await open(suite.app);
     const { page, context } = opened;
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/about');
@@ -395,7 +387,7 @@ describe('About', () => {
   });
 
   it('opens scrolled to the top each time, with its flexible gaps gone on a small screen', async () => {
-    const { page, context } = await open(app, { width: 320, height: 360 });
+    const { page, context } = await open(suite.app, { width: 320, height: 360 });
     const openAbout = async () => {
       await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
       await expect.poll(() => topRoute(page)).toBe('/about');
@@ -429,7 +421,7 @@ describe('navigation drawer', () => {
   };
 
   it('opens from the menu button with the focus inside, and closes on Escape and on the scrim', async () => {
-    const { page, context } = await open(fixture);
+    const { page, context } = await open(suite.builds.fixture);
     const drawer = await openDrawer(page);
     expect(await drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
     expect(await drawer.locator('.drawer-header-title').textContent()).toBe('Header Title');
@@ -452,7 +444,7 @@ describe('navigation drawer', () => {
   });
 
   it('scrolls only its list; header and foot stay in place', async () => {
-    const { page, context } = await open(fixture);
+    const { page, context } = await open(suite.builds.fixture);
     const drawer = await openDrawer(page);
     const list = drawer.locator('.drawer-items');
     const boxes = async () => [
@@ -469,7 +461,7 @@ describe('navigation drawer', () => {
   });
 
   it('an entry opens its screen and closes the drawer', async () => {
-    const { page, context } = await open(fixture);
+    const { page, context } = await open(suite.builds.fixture);
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Privacy Policy' }).click();
     await expect.poll(() => topRoute(page)).toBe(PRIVACY);
@@ -478,7 +470,7 @@ describe('navigation drawer', () => {
   });
 
   it('the About entry opens About', async () => {
-    const { page, context } = await open(fixture);
+    const { page, context } = await open(suite.builds.fixture);
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => topRoute(page)).toBe('/about');

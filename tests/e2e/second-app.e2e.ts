@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, type OpenOptions, openApp } from './harness/browser';
-import { closeAllServers, ROOT, type Served, servedBuild } from './harness/build-server';
+import { type AppPage, launchBrowser, type OpenOptions, openApp } from '../../tools/browser/browser';
+import { closeAllServers, ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
 
 const DASHBOARD = '/dashboard_1734000000_a1b2c3d4e5';
 const CHIMES = '/audioplayer_1734000101_b2c3d4e5f6';

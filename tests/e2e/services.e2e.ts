@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, openApp } from './harness/browser';
+import { type AppPage, openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
 import settings from './settings.test.json';
 

@@ -51,21 +51,22 @@ class RecordingTask implements BackgroundAudioTask {
   };
 }
 
+// The Android settings mean nothing to the web service; the two intervals differ, so a swap shows.
 const options = (data: TaskStartOptions['params']['data'] = []): TaskStartOptions => ({
   entryPoint: 'recording',
   params: { data },
-  androidNotificationChannelName: 'Audio Service Demo',
-  androidNotificationColor: 0xff2196f3,
-  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidNotificationChannelName: 'unused',
+  androidNotificationColor: 0,
+  androidNotificationIcon: 'unused',
   androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
+  androidNotificationClickStartsActivity: false,
   androidNotificationOngoing: false,
-  androidResumeOnClick: true,
+  androidResumeOnClick: false,
   androidStopForegroundOnPause: false,
-  androidEnableQueue: true,
+  androidEnableQueue: false,
   androidArtDownscaleSize: null,
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 10_000,
+  fastForwardIntervalMs: 7_000,
+  rewindIntervalMs: 3_000,
 });
 
 let task: RecordingTask;
@@ -91,7 +92,7 @@ describe('starting and stopping', () => {
     expect(service.running).toBe(true);
     expect(service.queue?.map((item) => item.id)).toEqual(['a', 'b', 'c']);
     expect(service.currentMediaItem?.id).toBe('a');
-    expect(task.start?.fastForwardIntervalMs).toBe(10_000);
+    expect([task.start?.fastForwardIntervalMs, task.start?.rewindIntervalMs]).toEqual([7_000, 3_000]);
     expect(controls).toEqual(['connected']);
   });
 

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { ROOT } from './build-server';
+import { ROOT } from '../../../tools/browser/build-server';
 
 export const DASHBOARD = '/dashboard_1618497042_d3140de27e';
 export const PLAYER = '/audioplayer_1618497930_7223925eef';

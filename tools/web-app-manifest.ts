@@ -1,7 +1,7 @@
 // The web app manifest of a build, made from its catalog at build time: the names the launcher
 // shows, the colours of the title bar and splash screen, and the icons of the content folder.
-import { parseArgb } from '../app/argb.ts';
-import type { RawCatalog } from '../app/catalog-schema';
+import { parseArgb } from '../src/app/argb.ts';
+import type { RawCatalog } from '../src/app/catalog-schema';
 
 export interface ManifestIcon {
   /** Path relative to the content folder, which is also the web root. */

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FrameStep } from './custom-page-navigation';
-import { PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
+import { type FrameStep, PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
 
 const APP = 'http://127.0.0.1:4173';
 const DIR = `${APP}/downloaded_assets/p`;

@@ -12,7 +12,7 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
-import { systemClock } from '../platform/clock';
+import { systemClock } from '../clock';
 import { isTakeOverRequest, mayTakeOver, type TakeOverAnswer } from './take-over';
 
 // The build writes the precache manifest (URLs with revisions) in place of __WB_MANIFEST.

@@ -3,7 +3,7 @@
 // the Capacitor CLI reads a capacitor.config.ts only through TypeScript 5's transpileModule,
 // which the TypeScript 7 of this project does not have.
 import type { CapacitorConfig } from '@capacitor/cli';
-import type { RawCatalog } from '../app/catalog-schema';
+import type { RawCatalog } from '../src/app/catalog-schema';
 import { hexColor, shortName } from './web-app-manifest.ts';
 
 export const CAPACITOR_WEB_DIR = 'dist';

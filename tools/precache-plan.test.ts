@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshCatalog } from '../app/test-catalog';
+import { freshCatalog } from '../src/app/test-catalog';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './precache-plan';
 
 describe('precache plan', () => {

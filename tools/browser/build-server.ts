@@ -4,9 +4,9 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import type { RawCatalog } from '../../../src/app/catalog-schema';
+import type { RawCatalog } from '../../src/app/catalog-schema';
 
-export const ROOT = resolve(import.meta.dirname, '../../..');
+export const ROOT = resolve(import.meta.dirname, '../..');
 // One folder per test run, so runs side by side (and their builds) never share files.
 const WORK = join(ROOT, 'test-results', `e2e-${process.env.E2E_RUN_ID ?? 'local'}`);
 export const RUN_DIR = WORK;

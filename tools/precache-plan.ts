@@ -1,8 +1,8 @@
 // What the offline worker precaches: the app shell that Vite emits and every file of the content
 // folder (the catalog's pictures, pages and tracks, and what those pages link to). Runs at build
 // time, in the Vite config.
-import { catalogAssets } from '../app/catalog-check.ts';
-import type { RawCatalog } from '../app/catalog-schema';
+import { catalogAssets } from '../src/app/catalog-check.ts';
+import type { RawCatalog } from '../src/app/catalog-schema';
 
 /** How the build names chunks that only the native shell loads (tools/native-only-chunks.ts). */
 export const NATIVE_ONLY_PREFIX = 'native-';

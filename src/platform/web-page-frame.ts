@@ -1,7 +1,7 @@
 // The custom page's web view: an iframe sandboxed with scripts but without the app's origin, so
 // the page's script runs in an origin of its own that cannot reach the app's window, storage or
 // native bridge, cannot navigate the top window and opens no windows. The app keeps the frame's
-// page history itself and shows each page as a document it prepared (see page-document.ts), in
+// page history itself and shows each page as a document it prepared (the custom page's page-document.ts), in
 // a new iframe each time: a frame that changes document adds entries to the browser's history,
 // and the browser's back would then walk the frame behind the app's back.
 // Navigations reach the app two ways:
@@ -10,7 +10,13 @@
 //   frame-src policy, and the browser reports the address it blocked: in full for the app's own
 //   files, which are then decided as usual; other addresses it withholds (only an origin, or
 //   nothing), and the frame shows the error page for them.
-import type { FrameStep } from './custom-page-navigation';
+
+/** What the frame does next. */
+export type FrameStep =
+  | { readonly kind: 'cancel' }
+  | { readonly kind: 'allow'; readonly url: string }
+  | { readonly kind: 'loadAppFile'; readonly url: string }
+  | { readonly kind: 'showErrorPage' };
 
 /** Sandbox of the frame: scripts and form submissions (which the shim takes over), nothing else. */
 export const PAGE_SANDBOX = 'allow-scripts allow-forms';

@@ -1,26 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import type { RawCatalog } from '../app/catalog-schema';
-import { freshCatalog } from '../app/test-catalog';
+import type { RawCatalog } from '../src/app/catalog-schema';
+import { freshCatalog } from '../src/app/test-catalog';
 import { shortName, webAppManifest } from './web-app-manifest';
 
 describe('webAppManifest', () => {
-  it('describes the shipped app', () => {
-    expect(webAppManifest(freshCatalog())).toEqual({
-      id: 'com.quorvelapps.Zentarim',
-      name: '"Halvessa HQ"',
-      description: 'Halvessa HQ by Quorvel Apps',
-      short_name: 'Halvessa HQ',
-      start_url: './',
-      scope: './',
+  it('takes its identity and colours from the catalog, so another app gets its own', () => {
+    const catalog = freshCatalog();
+    catalog.applicationId = 'com.example.chimes';
+    catalog.displayName = '"Chimes & Bells"';
+    catalog.colorScheme.background = '0xFF102030';
+    const manifest = webAppManifest(catalog);
+    expect(manifest).toMatchObject({
+      id: 'com.example.chimes',
+      name: '"Chimes & Bells"',
+      short_name: 'Chimes & Bells',
+      background_color: '#102030',
       display: 'standalone',
-      theme_color: '#6D4511',
-      background_color: '#0B141B',
-      icons: [
-        { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
     });
+    expect(manifest.description).toContain('Chimes & Bells');
+    // Relative, so the installed app starts and stays wherever the build is served from.
+    expect([manifest.start_url, manifest.scope]).toEqual(['./', './']);
+    // A maskable icon besides the plain ones: launchers crop it into their own shape.
+    expect(manifest.icons.map((i) => i.purpose ?? 'any')).toContain('maskable');
   });
 
   const firstScreen = (c: RawCatalog) => c.screens.find((s) => s.route === c.initialRoute)!;
