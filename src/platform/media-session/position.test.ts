@@ -103,10 +103,10 @@ describe('positionStream', () => {
     return { ...time, states, seen, subscription };
   };
 
-  it('moves four times a second while playing, and asks for no frame in between', () => {
+  it('moves five times a second while playing, and asks for no frame in between', () => {
     const run = follow(state({ playing: true, position: 0, updateTime: 0 }));
     for (let i = 0; i < 125; i++) run.advance(8, true);
-    expect(run.seen.map(({ at }) => at)).toEqual([0, 250, 500, 750, 1000]);
+    expect(run.seen.map(({ at }) => at)).toEqual([0, 200, 400, 600, 800, 1000]);
     expect(run.seen.every(({ at, position }) => position === at)).toBe(true);
     expect(run.framesAsked()).toBe(0);
   });

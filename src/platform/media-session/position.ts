@@ -15,10 +15,10 @@ export function extrapolatePosition(state: PlaybackState, now: number, durationM
 }
 
 /**
- * How often a new position comes while it advances: a few times a second is enough for the
- * seek bar and the times under it, and the page draws no frame for it in between.
+ * How often a new position comes while it advances: five times a second (no gap over 200 ms)
+ * is enough for the seek bar and the times under it, and the page draws no frame in between.
  */
-export const POSITION_INTERVAL_MS = 250;
+export const POSITION_INTERVAL_MS = 200;
 
 const pageHidden = (): boolean => typeof document !== 'undefined' && document.hidden === true;
 
