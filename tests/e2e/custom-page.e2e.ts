@@ -4,12 +4,18 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
 import { closeAllServers, mainBuild, type Served, servedBuild } from '../../tools/browser/build-server';
+import {
+  DASHBOARD,
+  frameUrl,
+  NO_ADS,
+  PAGE_DIR,
+  PLAYER,
+  PRIVACY,
+  topPage,
+  topRoute,
+  webView,
+} from './harness/screens';
 
-const DASHBOARD = '/dashboard_1618497042_d3140de27e';
-const PLAYER = '/audioplayer_1618497930_7223925eef';
-const PRIVACY = '/custompage_1618513844_fc5ab21182';
-const PAGE_DIR = 'downloaded_assets/custompage_1618513844_fc5ab21182';
-const NO_ADS = '{"isEnabled": false}';
 const OUTSIDE = 'https://outside.test.invalid';
 
 // A page that tries what a custom page must not do, beside what it may: its own files (style
@@ -87,14 +93,6 @@ afterAll(async () => {
   await closeAllServers();
 });
 
-const topPage = (page: Page) => page.locator('.page-top');
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
-const webView = (page: Page) => topPage(page).frameLocator('iframe.custom-page-frame');
-/** The address of the page the frame shows (its documents resolve against it). */
-const frameUrl = (page: Page) =>
-  webView(page)
-    .locator(':root')
-    .evaluate((root) => root.ownerDocument.baseURI);
 const pageFile = (served: Served, name: string) => new URL(`${PAGE_DIR}/${name}`, served.url).href;
 
 async function openPrivacyPage(page: Page): Promise<void> {

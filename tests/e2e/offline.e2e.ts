@@ -8,10 +8,8 @@ import { TAKE_OVER, type TakeOverAnswer } from '../../src/platform/offline/take-
 import { chromiumPath, openApp } from '../../tools/browser/browser';
 import { build, freePort, ROOT, serve } from '../../tools/browser/build-server';
 import { mainAppSuite } from './harness/main-app-suite';
+import { DASHBOARD, PLAYER, PRIVACY, topPage, topRoute } from './harness/screens';
 
-const DASHBOARD = '/dashboard_1618497042_d3140de27e';
-const PLAYER = '/audioplayer_1618497930_7223925eef';
-const PRIVACY = '/custompage_1618513844_fc5ab21182';
 const ERROR_PAGE = 'assets/error_page.html';
 
 const shipped = JSON.parse(readFileSync(join(ROOT, 'content/halvessa/catalog.json'), 'utf8')) as RawCatalog;
@@ -19,9 +17,6 @@ const TRACKS = shipped.screens.find((s) => s.kind === 'audioPlayer')!.playlist!.
 const PRIVACY_PAGE = shipped.screens.find((s) => s.route === PRIVACY)!.pagePath!;
 
 const suite = mainAppSuite();
-
-const topPage = (page: Page) => page.locator('.page-top');
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
 
 /** States of the registration's workers: "installing/waiting/active", empty where there is none. */
 const workerStates = (page: Page): Promise<string> =>

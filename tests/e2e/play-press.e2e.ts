@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../../src/app/catalog-schema';
 import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
 import { closeAllServers, type Served, servedBuild } from '../../tools/browser/build-server';
-
-const PLAYER = '/audioplayer_1618497930_7223925eef';
+import { PLAYER } from './harness/screens';
 
 // Marks the dispatch of each click (a window capture listener runs first, a window bubble
 // listener last) and records, for every play() of a media element, whether it came inside one.

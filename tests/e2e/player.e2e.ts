@@ -21,8 +21,8 @@ import {
   titleLines,
   top,
 } from './harness/player-page';
+import { DASHBOARD } from './harness/screens';
 
-const DASHBOARD = '/dashboard_1618497042_d3140de27e';
 const TRACK_FILES = [
   'file_1621683384218.mp3',
   'file_1621683384148.mp3',

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MATERIAL_LIGATURES } from '../../src/app/material-ligatures';
 import { openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
+import { PRIVACY } from './harness/screens';
 
-const PRIVACY = '/custompage_1618513844_fc5ab21182';
 const CARD_TITLES = ['Halvessa', 'More apps', 'Rate us', 'Privacy Policy'];
 /** The builder service switches advertising off, so no interstitial holds a navigation back. */
 const NO_ADS = '{"isEnabled": false}';

@@ -1,14 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
+import { DASHBOARD, topPage, topRoute } from './harness/screens';
 
-const DASHBOARD = '/dashboard_1618497042_d3140de27e';
 const ABOUT_CHUNK = /\/assets\/about-page-[^/]*\.js$/;
 
 const suite = mainAppSuite();
-const topPage = (page: Page) => page.locator('.page-top');
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
 
 describe('a screen whose code cannot be loaded', () => {
   it('shows its frame with a back arrow and a message, and "Try again" loads it', async () => {

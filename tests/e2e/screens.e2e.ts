@@ -5,16 +5,21 @@ import { describe, expect, it } from 'vitest';
 import { type AppPage, openApp } from '../../tools/browser/browser';
 import { type Served, servedBuild } from '../../tools/browser/build-server';
 import { browserSuite } from './harness/main-app-suite';
+import {
+  DASHBOARD,
+  frameUrl,
+  NO_ADS,
+  PAGE_DIR,
+  PLAYER,
+  PRIVACY,
+  topPage,
+  topRoute,
+  webView,
+} from './harness/screens';
 
-const DASHBOARD = '/dashboard_1618497042_d3140de27e';
-const PLAYER = '/audioplayer_1618497930_7223925eef';
-const PRIVACY = '/custompage_1618513844_fc5ab21182';
-const PAGE_DIR = 'downloaded_assets/custompage_1618513844_fc5ab21182';
 const GONE = '/custompage_fixture_gone';
 const RATE_URL = 'https://store.test.invalid/details?id=com.quorvelapps.Zentarim';
 const DEVELOPER_URL = 'https://quorvel.test.invalid/';
-/** The builder service switches advertising off, so no interstitial holds a navigation back. */
-const NO_ADS = '{"isEnabled": false}';
 
 // A page whose links try what a custom page must not do, next to ones that must still work.
 const LINK_CHECKS = `<!doctype html>
@@ -63,15 +68,6 @@ const suite = browserSuite({
 
 const open = (served: Served, viewport?: { width: number; height: number }) =>
   openApp(suite.browser, served.url, { pingAnswer: NO_ADS, ...(viewport && { viewport }) });
-
-const topPage = (page: Page) => page.locator('.page-top');
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
-const webView = (page: Page) => topPage(page).frameLocator('iframe.custom-page-frame');
-/** The address of the page the custom page's frame shows (its documents resolve against it). */
-const frameUrl = (page: Page) =>
-  webView(page)
-    .locator(':root')
-    .evaluate((root) => root.ownerDocument.baseURI);
 
 async function openedPage(app: AppPage, tap: () => Promise<void>): Promise<string> {
   const opened = app.context.waitForEvent('page');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { RawCatalog, RawScreen } from '../../../src/app/catalog-schema';
 
-export const PLAYER = '/audioplayer_1618497930_7223925eef';
+export { PLAYER } from './screens';
 export const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
 
 export const playerOf = (catalog: RawCatalog): RawScreen =>

@@ -9,6 +9,8 @@ import { ROOT } from '../../../tools/browser/build-server';
 export const DASHBOARD = '/dashboard_1618497042_d3140de27e';
 export const PLAYER = '/audioplayer_1618497930_7223925eef';
 export const PRIVACY = '/custompage_1618513844_fc5ab21182';
+/** The privacy page's folder: its pages and their files. */
+export const PAGE_DIR = 'downloaded_assets/custompage_1618513844_fc5ab21182';
 export const ABOUT = '/about';
 
 /** The builder service switches advertising off, so no interstitial holds a navigation back. */
@@ -19,6 +21,13 @@ export const DESKTOP = { width: 1280, height: 800 } as const;
 
 export const topPage = (page: Page) => page.locator('.page-top');
 export const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
+/** The custom page's frame on the top screen. */
+export const webView = (page: Page) => topPage(page).frameLocator('iframe.custom-page-frame');
+/** The address of the page the custom page's frame shows (its documents resolve against it). */
+export const frameUrl = (page: Page) =>
+  webView(page)
+    .locator(':root')
+    .evaluate((root) => root.ownerDocument.baseURI);
 
 export interface ScreenVisit {
   readonly name: string;
