@@ -9,6 +9,7 @@ import { CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts'
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
+import { firstScreenHead } from './tools/first-screen-head.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
@@ -134,6 +135,7 @@ export default defineConfig(({ command }) => ({
     preact(),
     appCatalog(),
     prerenderFirstScreen(),
+    firstScreenHead(),
     nativeOnlyChunks(),
     compiledCatalogOnly(),
     appFonts(() => loadCheckedCatalog(root, folder), join(root, 'node_modules/.cache/app-fonts')),

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { RawCatalog } from '../src/app/catalog-schema';
 import type { DeploymentSettings } from '../src/app/deployment';
+import { POLICY_META_NAME } from '../src/platform/content-policy.ts';
 import { type ContentFolder, deploymentSettings, loadCheckedCatalog } from './content-folder.ts';
 
 /** The source hash of a script as the browser computes it (line ends as the HTML parser leaves them). */
@@ -117,7 +118,7 @@ function filesUnder(dir: string, extension: string): string[] {
 /** The shim every custom page runs first. */
 const PAGE_SHIM_FILE = 'src/screens/page-shim.js';
 
-/** Puts the policy first in index.html's head (production builds only). */
+/** Writes the policy into index.html's head (production builds only). */
 export function contentSecurityPolicyPlugin(root: string, folder: ContentFolder): Plugin {
   return {
     name: 'content-security-policy',
@@ -141,9 +142,9 @@ export function contentSecurityPolicyPlugin(root: string, folder: ContentFolder)
           handlerHashes: pages.flatMap(inlineHandlers).map(scriptHash),
         });
         const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped}">`;
-        // Right after the character set, which must stay within the first bytes, and before
-        // anything the policy governs.
+        // Carried by a named <meta> that the entry script puts in force (see
+        // src/platform/content-policy.ts), at the top of the head beside the character set.
+        const meta = `<meta name="${POLICY_META_NAME}" content="${escaped}">`;
         const charset = /<meta\s+charset[^>]*>/i;
         return charset.test(html)
           ? html.replace(charset, (tag) => `${tag}\n    ${meta}`)

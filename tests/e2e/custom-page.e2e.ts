@@ -262,6 +262,32 @@ describe('an isolated custom page', () => {
 });
 
 describe('the content security policy', () => {
+  it("is in force before the app's own code is fetched, and refuses a script put into the page", async () => {
+    // When the policy appears, against when the app's chunk was asked for.
+    const watch = `window.__policyAt = null;
+      new MutationObserver(() => {
+        if (window.__policyAt === null && document.querySelector('meta[http-equiv="Content-Security-Policy"]'))
+          window.__policyAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });`;
+    const { page, context } = await openApp(browser, app.url, { fakesScript: watch });
+    await page.waitForFunction(() => !document.getElementById('app')!.inert);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __policyAt: number | null; __injected?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.body.append(script);
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/app-main-[^/]+\.js$/.test(e.name));
+      return { policyAt: w.__policyAt, chunkAt: chunk?.startTime ?? null, injected: w.__injected === true };
+    });
+    expect(seen.injected).toBe(false);
+    expect(seen.policyAt).not.toBeNull();
+    expect(seen.chunkAt).not.toBeNull();
+    expect(seen.policyAt!).toBeLessThan(seen.chunkAt!);
+    await context.close();
+  });
+
   it('is in force, and every screen and ad of the shipped app runs under it without a violation', async () => {
     const violations = `window.__violations = [];
       document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(e.violatedDirective + ' ' + e.blockedURI));`;

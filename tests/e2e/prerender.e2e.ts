@@ -86,6 +86,41 @@ describe('the first screen rendered at build time', () => {
     await context.close();
   });
 
+  it('styles itself from inside the page and preloads exactly the fonts it draws with', async () => {
+    const { page, context } = await openApp(suite.browser, 'about:blank');
+    // Only the markup and its own styles: the entry script is held back.
+    await page.route(ENTRY_SCRIPT, () => new Promise(() => {}));
+    await page.goto(suite.app.url, { waitUntil: 'commit' });
+    await page.waitForSelector('.dashboard-card-picture', { state: 'attached' });
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const path = (url: string) => new URL(url).pathname;
+      return {
+        stylesheets: document.querySelectorAll('link[rel="stylesheet"]').length,
+        styles: document.head.querySelectorAll('style').length,
+        preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+          (l) => path(l.href),
+        ),
+        // A preload the page then uses is one fetch, made by the link.
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.(woff2|css)$/.test(e.name))
+          .map((e) => `${path(e.name)} ${(e as PerformanceResourceTiming).initiatorType}`),
+        drawn: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`),
+      };
+    });
+    expect(fonts.stylesheets).toBe(0);
+    expect(fonts.styles).toBe(1);
+    expect(fonts.fetched).toEqual(fonts.preloaded.map((url) => `${url} link`));
+    expect(fonts.drawn.map((f) => f.replaceAll('"', '')).sort()).toEqual([
+      'Lato 700',
+      'Material Icons 400',
+      'Roboto 300',
+    ]);
+    expect(fonts.preloaded).toHaveLength(fonts.drawn.length);
+    await context.close();
+  });
+
   it('the cut-down icon font draws every Material icon the app names, each as one glyph', async () => {
     const { page, context } = await openApp(suite.browser, suite.app.url);
     const names = [...Object.values(MATERIAL_LIGATURES), 'home'];
