@@ -4,7 +4,7 @@
 // policy is put in force first.
 import './styles/app.css';
 import './screens/dashboard.css';
-import './screens/drawer.css';
+import './screens/drawer-edge.css';
 import './screens/ripple.css';
 import './screens/screen-error-boundary.css';
 import { whenLoaded } from './app/when-loaded';

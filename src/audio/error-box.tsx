@@ -1,4 +1,5 @@
 // An inline, non-modal alert over the artwork area with one way out: try again.
+import '../app/ui/text-button.css';
 
 export interface ErrorBoxProps {
   readonly title: string;

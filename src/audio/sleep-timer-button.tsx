@@ -6,6 +6,7 @@ import { showBottomSheet } from '../app/ui/bottom-sheet';
 import { useObservable } from '../app/use-observable';
 import { CountdownPicker } from './countdown-picker';
 import { runningLabel, type SleepTimer } from './sleep-timer';
+import '../app/ui/text-button.css';
 
 const IDLE_ICON = 59565;
 const RUNNING_ICON = 58933;

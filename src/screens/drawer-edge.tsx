@@ -3,7 +3,7 @@
 // three), and released past half its width the drawer opens. A press that does not drag is
 // handed to whatever lies under the strip, so the edge stays tappable.
 import { useRef } from 'preact/hooks';
-import './drawer.css';
+import './drawer-edge.css';
 
 /** The strip's width, the usual edge-drag width of a phone's drawer. */
 export const EDGE_WIDTH = 20;

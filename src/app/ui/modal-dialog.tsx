@@ -5,6 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useFocusTrap } from './focus-trap';
 import { type OverlayHandle, openOverlay, overlayHost } from './overlay';
+import './text-button.css';
 
 export interface DialogButton {
   readonly label: string;

@@ -2,6 +2,7 @@
 // the screen that opened them, so they take that screen's theme and go away with it. Each
 // container is a named region, so what it shows is inside a landmark like the rest.
 import { render, type VNode } from 'preact';
+import './overlays.css';
 
 export interface OverlayHandle {
   close(): void;
