@@ -7,6 +7,35 @@ export function whenLoaded(task: () => void): void {
   else window.addEventListener('load', () => task(), { once: true });
 }
 
+/**
+ * Runs `task` once the page has loaded and the frame after that has been painted: the load
+ * event comes when the first screen's pictures have arrived, before they are on screen. A hidden
+ * page paints no frames, so there it runs at once; a page hidden while it waits runs it after a
+ * second at the latest.
+ */
+export function whenPainted(task: () => void): void {
+  whenLoaded(() => {
+    if (document.visibilityState === 'hidden') return task();
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      systemClock.clearTimeout(fallback);
+      task();
+    };
+    const fallback = systemClock.setTimeout(run, 1000);
+    requestAnimationFrame(() => {
+      // Animation frame callbacks run before that frame's paint; the next task comes after it.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        run();
+      };
+      channel.port2.postMessage(undefined);
+    });
+  });
+}
+
 /** Runs `task` once the page has loaded and the browser is idle. */
 export function whenIdle(task: () => void): void {
   whenLoaded(() => {
