@@ -1,4 +1,4 @@
-// Bytes: the JS, CSS and fonts the first screen loads (as fetched, and raw and gzipped from the
+// Bytes: the page, JS, CSS and fonts the first screen loads (as fetched, and raw and gzipped from the
 // build's own files), and the whole build. No baseline: budgets for the first screen's JS and
 // fonts and for the build folder.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -23,7 +23,8 @@ const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 
 /** Raw and gzip sizes of the built file that a URL of the served build names. */
 function fileSize(outDir: string, url: string, cache: Map<string, CodeSize>): CodeSize {
-  const path = decodeURIComponent(new URL(url).pathname);
+  // The start page is served for the folder's own address.
+  const path = decodeURIComponent(new URL(url).pathname).replace(/\/$/, '/index.html');
   let size = cache.get(path);
   if (!size) {
     const bytes = readFileSync(join(outDir, path));
@@ -97,6 +98,8 @@ export const bytes: FigureRunner = {
     const jsBeforePaint = fetched('js', (c) => c.beforePaint);
     const css = fetched('css');
     const fonts = fetched('font');
+    // The first screen's markup and its stylesheet are inside the page.
+    const html = fetched('html');
     const whole = buildSize(outDir);
     const figures: [id: string, label: string, ours: number[]][] = [
       [
@@ -110,6 +113,8 @@ export const bytes: FigureRunner = {
       ['firstScreenCssRaw', 'first screen CSS, raw', css.map((s) => s.raw)],
       ['firstScreenCssTransfer', 'first screen CSS, as served', css.map((s) => s.transfer)],
       ['firstScreenFontsTransfer', 'first screen fonts, as served', fonts.map((s) => s.transfer)],
+      ['firstScreenHtmlGzip', 'first screen page (markup and styles), gzip', html.map((s) => s.gzip)],
+      ['firstScreenHtmlRaw', 'first screen page (markup and styles), raw', html.map((s) => s.raw)],
       ['buildCodeGzip', 'whole build JS+CSS, gzip', [whole.code.gzip]],
       ['buildCodeRaw', 'whole build JS+CSS, raw', [whole.code.raw]],
     ];

@@ -1,6 +1,6 @@
 // Cold loads of the dashboard: a fresh context each time, timed from the navigation start until
 // the four card pictures have been painted. Each also records the JS and CSS it fetches without
-// a tap, until the network has gone quiet.
+// a tap, until the network has gone quiet, and the page itself.
 import { alternate, type RunResults } from '../alternate';
 import type { BenchContext } from '../bench-context';
 import { BASELINE_DIR } from '../builds';
@@ -9,7 +9,7 @@ import { networkQuiet, newBenchPage, STEP_TIMEOUT_MS } from '../session';
 
 export interface FetchedCode {
   readonly url: string;
-  readonly kind: 'js' | 'css' | 'font';
+  readonly kind: 'html' | 'js' | 'css' | 'font';
   /** Bytes on the wire, headers included. */
   readonly transfer: number;
   /** Requested before the card pictures were painted: what the first paint waited for. */
@@ -21,7 +21,12 @@ export interface ColdLoad {
   readonly code: readonly FetchedCode[];
 }
 
-const CODE_KINDS: Record<string, FetchedCode['kind']> = { script: 'js', stylesheet: 'css', font: 'font' };
+const CODE_KINDS: Record<string, FetchedCode['kind']> = {
+  document: 'html',
+  script: 'js',
+  stylesheet: 'css',
+  font: 'font',
+};
 
 async function coldLoad(ctx: BenchContext, url: string): Promise<ColdLoad> {
   const bench = await newBenchPage(ctx.browser, {
@@ -53,7 +58,8 @@ async function coldLoad(ctx: BenchContext, url: string): Promise<ColdLoad> {
     );
     const code = (await Promise.all(sizes)).map((c) => ({
       ...c,
-      beforePaint: (started.get(c.url) ?? Number.POSITIVE_INFINITY) < paintedMs,
+      // The page itself is what the paint waits for first; it has no resource entry.
+      beforePaint: c.kind === 'html' || (started.get(c.url) ?? Number.POSITIVE_INFINITY) < paintedMs,
     }));
     return { picturesPaintedMs: paintedMs, code };
   } finally {
