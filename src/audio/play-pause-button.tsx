@@ -56,7 +56,10 @@ export function PlayPauseButton({ reload }: PlayPauseButtonProps) {
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={toggle}
       >
-        <Icon glyph={materialIcon(playing ? PAUSE_ICON : PLAY_ICON)} size={30} />
+        {/* Both glyphs are drawn in one cell, the other one transparent: the press that starts
+            the sound swaps them with a repaint, where a new glyph would lay the page out again. */}
+        <Icon glyph={materialIcon(PLAY_ICON)} size={30} class={playing ? 'glyph-off' : undefined} />
+        <Icon glyph={materialIcon(PAUSE_ICON)} size={30} class={playing ? undefined : 'glyph-off'} />
       </button>
     </div>
   );

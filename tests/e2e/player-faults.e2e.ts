@@ -89,7 +89,8 @@ describe('the sound paused from outside the app', () => {
     expect(await button(page, 'Play').count()).toBe(1);
     await button(page, 'Play').click();
     await expect.poll(async () => (await audio(page)).playing).toBe(true);
-    expect(await button(page, 'Pause').count()).toBe(1);
+    // The element plays inside the press; the screen hears of it by message, a task later.
+    await expect.poll(() => button(page, 'Pause').count()).toBe(1);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
   });
 });

@@ -266,13 +266,22 @@ describe('track list and transport', () => {
     await context.close();
   });
 
-  it('after rapid taps on play/pause the button says what the audio does', async () => {
+  it('after rapid taps on play/pause the button says and shows what the audio does', async () => {
     const { page, context } = await openPlayer();
     const toggle = top(page).locator('.play-pause-button');
     for (let i = 0; i < 7; i++) await toggle.click({ delay: 0 });
+    // The label, and the one glyph that can be seen (pause 0xe8ec, play 0xe934).
     const consistent = async () => {
       const label = await toggle.getAttribute('aria-label');
-      return label === ((await audio(page)).playing ? 'Pause' : 'Play');
+      const shown = await toggle
+        .locator('.icon')
+        .evaluateAll((icons) =>
+          icons
+            .filter((i) => getComputedStyle(i).visibility === 'visible')
+            .map((i) => Number(i.dataset.codePoint)),
+        );
+      const playing = (await audio(page)).playing;
+      return label === (playing ? 'Pause' : 'Play') && shown.join() === (playing ? '59628' : '59700');
     };
     await expect.poll(consistent).toBe(true);
     await page.waitForTimeout(300);

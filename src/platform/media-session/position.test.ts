@@ -124,6 +124,18 @@ describe('positionStream', () => {
     }
   });
 
+  it.each([
+    // A play pressed at 3 s: its state (made at 100) arrives 3 ms later and moves nothing yet.
+    ['a state younger than one interval shows the position it carries', 103, [3000, 3203]],
+    ['an older one is brought up to now', 400, [3000, 3300, 3500]],
+  ])('%s', (_, arrivesAt, positions) => {
+    const run = follow(state({ playing: false, position: 3000, updateTime: 0 }));
+    run.advance(arrivesAt, false);
+    run.states.next(state({ playing: true, position: 3000, updateTime: 100 }));
+    run.advance(200, false);
+    expect(run.seen.map(({ position }) => position)).toEqual(positions);
+  });
+
   it('stops ticking when paused, and when unsubscribed', () => {
     const run = follow(state({ playing: true, position: 0, updateTime: 0 }));
     run.advance(100, true);

@@ -24,6 +24,9 @@ const pageHidden = (): boolean => typeof document !== 'undefined' && document.hi
 
 /**
  * Emits the position on every state and, while it advances, every `intervalMs` from a timer.
+ * A state younger than one interval is shown at the position it carries: moving it on by the
+ * milliseconds of its way here would redraw the seek bar for nothing (a press on Play would move
+ * it by a millisecond), and the next tick moves it on anyway. An older one is brought up to now.
  * A hidden page shows no position: it gets no timer, only the first animation frame after it
  * is shown again, which brings the position up to date.
  */
@@ -46,12 +49,12 @@ export function positionStream(
       cancelFrame = undefined;
       timer = undefined;
     };
-    const emit = () => {
-      if (state) subscriber.next(extrapolatePosition(state, clock.now(), duration));
+    const emit = (at: number) => {
+      if (state) subscriber.next(extrapolatePosition(state, at, duration));
     };
     const tick = () => {
       cancel();
-      emit();
+      emit(clock.now());
       schedule();
     };
     const schedule = () => {
@@ -64,7 +67,8 @@ export function positionStream(
       state = nextState;
       duration = nextDuration;
       cancel();
-      emit();
+      const now = clock.now();
+      emit(now - nextState.updateTime < intervalMs ? nextState.updateTime : now);
       schedule();
     });
     return () => {

@@ -111,6 +111,24 @@ describe('connectSystemMediaControls', () => {
     expect(releases).toEqual(['file:///one.jpg']);
   });
 
+  it('sets the metadata once per item: playing and pausing leave it, and its artwork, alone', async () => {
+    const { client, item, state } = fakeClient();
+    const { session } = fakeSession();
+    const resolve = vi.fn(async (uri: string) => ({ url: `blob:${uri}`, release: () => {} }));
+    connect(client, session, resolve);
+    item.next({ id: 'a', album: 'A', title: 'T', artUri: 'file:///one.jpg', duration: 8000, playable: true });
+    await flush();
+    const shown = session.metadata;
+    // The system fetches and decodes the picture of every metadata it is given.
+    for (const playing of [true, false, true]) {
+      state.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing });
+      await flush();
+    }
+    expect(session.playbackState).toBe('playing');
+    expect(session.metadata).toBe(shown);
+    expect(resolve).toHaveBeenCalledOnce();
+  });
+
   it('the teardown undoes exactly what it did', async () => {
     const { client, item, calls } = fakeClient();
     const { session, handlers } = fakeSession(['stop']);
