@@ -5,11 +5,14 @@
 // flattens out, where a leak keeps rising. So the same page is read along the way too (the
 // curve), and two more growth lines leave the warm-up out: the same number of cycles after a
 // short warm-up, and after the first `cycles` cycles. The DOM's own counters are read beside
-// the heap: a popped page that something still holds keeps its nodes and listeners alive.
+// the heap: a popped page that something still holds keeps its nodes and listeners alive. One
+// more run takes heap snapshots after 1 and after `cycles` cycles and splits the growth into
+// compiled code and what scripts keep (objects, strings).
 import { alternate } from '../alternate';
 import { closePlayer, openDashboard, openPlayer } from '../app-steps';
 import { ADS_OFF, type BenchContext, type FigureRunner } from '../bench-context';
 import { type FigureLine, line } from '../figure';
+import { type HeapKind, type HeapKinds, heapKinds } from '../heap-snapshot';
 import { NO_PROBES } from '../probe';
 import { type BenchPage, type HeapUsage, heapAfterGc, networkQuiet, newBenchPage } from '../session';
 
@@ -55,6 +58,30 @@ async function cycles(ctx: BenchContext, points: readonly number[]): Promise<Cur
   }
 }
 
+/** One run with heap snapshots after 1 and after `cycles` cycles (snapshots take seconds each,
+ * so they stay out of the timed rounds). */
+async function snapshots(ctx: BenchContext, n: number): Promise<{ before: HeapKinds; after: HeapKinds }> {
+  const bench = await newBenchPage(ctx.browser, { probes: NO_PROBES, pingAnswer: ADS_OFF });
+  try {
+    await openDashboard(bench, ctx.build('player').url, ctx.app);
+    await cycle(bench, ctx);
+    await networkQuiet(bench);
+    const before = await heapKinds(bench.cdp);
+    for (let done = 1; done < n; done++) await cycle(bench, ctx);
+    await networkQuiet(bench);
+    return { before, after: await heapKinds(bench.cdp) };
+  } finally {
+    await bench.context.close();
+  }
+}
+
+const SNAPSHOT_KINDS: ReadonlyArray<readonly [HeapKind, string]> = [
+  ['code', 'compiled code'],
+  ['objects', 'objects, closures, arrays'],
+  ['strings', 'strings'],
+  ['shapes', 'object shapes'],
+];
+
 export const memory: FigureRunner = {
   id: 'memory',
   title: 'Memory',
@@ -67,6 +94,15 @@ export const memory: FigureRunner = {
       warmUp: ctx.options.warmUp,
       ours: () => cycles(ctx, points),
     });
+    const split = await snapshots(ctx, n);
+    const snapshotLines = SNAPSHOT_KINDS.map(([kind, what]) =>
+      line({
+        id: `memory.snapshot.${kind}`,
+        label: `of the growth in heap snapshots (one run): ${what}`,
+        unit: 'bytes',
+        ours: [split.after[kind] - split.before[kind]],
+      }),
+    );
     const at = (k: number, heap: keyof HeapUsage = 'js') =>
       runs.ours.map((curve) => {
         const usage = curve.get(k);
@@ -103,6 +139,7 @@ export const memory: FigureRunner = {
           unit: 'bytes',
           ours: at(n),
         }),
+        ...snapshotLines,
         line({
           id: 'memory.growthAfterWarmUp',
           label: `JS heap growth, ${n} more cycles after ${warmUp} warm-up cycle${warmUp === 1 ? '' : 's'}`,
