@@ -45,11 +45,15 @@ export function sumByKind(snapshot: Snapshot): HeapKinds {
   return sums;
 }
 
-/** Takes a heap snapshot (it collects garbage first) and sums it by kind. */
+/** Takes a heap snapshot after the same two forced collections as the heap readings, and sums
+ * it by kind. (The snapshot's own collection alone leaves objects that the second one frees: up
+ * to 160 kB of them, which the heap reading does not count.) */
 export async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   try {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
