@@ -45,9 +45,8 @@ async function cycles(ctx: BenchContext, points: readonly number[]): Promise<Cur
   const curve = new Map<number, HeapUsage>();
   try {
     await openDashboard(bench, ctx.build('player').url, ctx.app);
-    for (let done = 0; done < (points.at(-1) ?? 0); ) {
+    for (let done = 1; done <= (points.at(-1) ?? 0); done++) {
       await cycle(bench, ctx);
-      done++;
       if (!points.includes(done)) continue;
       await networkQuiet(bench);
       curve.set(done, await heapAfterGc(bench.cdp));
