@@ -2,7 +2,7 @@
 // one, and the target it is held to.
 import { roundDifferences, roundRatios, type Summary, summarize } from './stats';
 
-export type Unit = 'ms' | 'bytes' | 'ms/min';
+export type Unit = 'ms' | 'bytes' | 'ms/min' | 'count';
 
 /** What a line must stay under. `statistic` says which of our numbers is checked. */
 export type Target =

@@ -14,6 +14,7 @@ const FORMATS: Record<Unit, (n: number) => string> = {
   ms: (n) => `${n.toFixed(1)} ms`,
   'ms/min': (n) => `${n.toFixed(1)} ms/min`,
   bytes: (n) => `${(n / 1000).toFixed(1)} kB`,
+  count: (n) => n.toFixed(0),
 };
 
 export function targetText(target: Target | undefined, unit: Unit): string {

@@ -58,12 +58,21 @@ export async function networkQuiet(bench: BenchPage, quietMs = 500, limitMs = 5_
   }
 }
 
-/** Forces a full garbage collection, then reads the page's used JS heap in bytes. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export interface HeapUsage {
+  /** V8's heap in bytes: script objects and the code compiled for them. */
+  readonly js: number;
+  /** DOM nodes alive, in the document or held apart from it. */
+  readonly nodes: number;
+  readonly listeners: number;
+}
+
+/** Forces a full garbage collection, then reads the page's used JS heap and its DOM counters. */
+export async function heapAfterGc(cdp: CDPSession): Promise<HeapUsage> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { js: usedSize, nodes, listeners: jsEventListeners };
 }
 
 export interface MainThreadTime {
