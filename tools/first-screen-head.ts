@@ -101,9 +101,8 @@ export function markupFonts(markup: string, css: string): FontUse[] {
 export function matchingFace(faces: readonly FontFaceRule[], weight: number): FontFaceRule | undefined {
   const distance = (face: FontFaceRule): number => {
     const d = face.weight - weight;
-    // Wanted 400 looks at 500 first; below 400 lighter faces come first; above 500 heavier ones.
+    // Wanted 400 looks at 500 first; up to 500 lighter faces come next; above 500 heavier ones.
     if (weight === 400 && face.weight === 500) return 0.5;
-    if (weight === 500 && face.weight === 400) return 0.5;
     if (weight <= 500) return d <= 0 ? -d : 1000 + d;
     return d >= 0 ? d : 1000 - d;
   };
@@ -137,6 +136,7 @@ export function withStylesheet(html: string, css: string): string {
 
 /** index.html with a preload link for each font, before the end of the head. */
 export function withFontPreloads(html: string, urls: readonly string[]): string {
+  if (urls.length === 0) return html;
   const links = urls.map(
     (url) => `<link rel="preload" as="font" type="font/woff2" href="${url}" crossorigin>`,
   );
@@ -154,6 +154,9 @@ export function firstScreenHead(): Plugin {
   return {
     name: 'first-screen-head',
     apply: 'build',
+    buildStart() {
+      inlined.clear();
+    },
     // Before the page's links and the later chunks' preload lists are written: once the entry
     // chunk names no stylesheet, none of them loads it again.
     generateBundle: {
