@@ -93,6 +93,8 @@ describe('the first screen rendered at build time', () => {
     await page.goto(suite.app.url, { waitUntil: 'commit' });
     await page.waitForSelector('.dashboard-card-picture', { state: 'attached' });
     const fonts = await page.evaluate(async () => {
+      // A layout starts the loads of the faces the text is drawn with; then wait for them.
+      void document.body.offsetHeight;
       await document.fonts.ready;
       const path = (url: string) => new URL(url).pathname;
       return {
