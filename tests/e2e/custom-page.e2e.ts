@@ -1,9 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
-import { closeAllServers, mainBuild, type Served, servedBuild } from '../../tools/browser/build-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, openApp } from '../../tools/browser/browser';
+import { type Served, servedBuild } from '../../tools/browser/build-server';
+import { browserSuite } from './harness/main-app-suite';
 import {
   DASHBOARD,
   frameUrl,
@@ -70,14 +71,8 @@ const FILES: Readonly<Record<string, string>> = {
   'other.html': '<!doctype html><title>Other</title><h1>Other page</h1><a href="hostile.html">again</a>',
 };
 
-let browser: Browser;
-let app: Served;
-let hostile: Served;
-
-beforeAll(async () => {
-  [browser, app, hostile] = await Promise.all([
-    launchBrowser(),
-    mainBuild(),
+const suite = browserSuite({
+  hostile: () =>
     servedBuild({
       name: 'custom-page-hostile',
       mutate: (catalog, contentDir) => {
@@ -86,11 +81,6 @@ beforeAll(async () => {
         catalog.screens[1]!.pagePath = `${PAGE_DIR}/hostile.html`;
       },
     }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
 });
 
 const pageFile = (served: Served, name: string) => new URL(`${PAGE_DIR}/${name}`, served.url).href;
@@ -129,7 +119,7 @@ const ownFiles = (page: Page) =>
 
 describe('an isolated custom page', () => {
   it('runs its script in an origin of its own: no app storage, window, bridge or top navigation', async () => {
-    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     const { page, context } = opened;
     await page.evaluate(() => localStorage.setItem('secret', 'app data'));
     await openHostilePage(opened);
@@ -154,8 +144,8 @@ describe('an isolated custom page', () => {
           .evaluate(() => scrollY),
       )
       .toBeGreaterThan(1000);
-    expect(await frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
-    expect(page.url()).toBe(hostile.url);
+    expect(await frameUrl(page)).toBe(pageFile(suite.builds.hostile, 'hostile.html'));
+    expect(page.url()).toBe(suite.builds.hostile.url);
     expect(await topRoute(page)).toBe(PRIVACY);
     expect(await page.evaluate(() => localStorage.getItem('secret'))).toBe('app data');
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
@@ -169,11 +159,11 @@ describe('an isolated custom page', () => {
     ['a link to the top window', '#top-web', `${OUTSIDE}/top`],
     ['a form', '#send', `${OUTSIDE}/search?q=siren`],
   ])('%s opens outside the app; the page stays', async (_, control, url) => {
-    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     await openHostilePage(opened);
     expect(await launched(opened, () => webView(opened.page).locator(control).click())).toBe(url);
     expect(await topRoute(opened.page)).toBe(PRIVACY);
-    expect(await frameUrl(opened.page)).toBe(pageFile(hostile, 'hostile.html'));
+    expect(await frameUrl(opened.page)).toBe(pageFile(suite.builds.hostile, 'hostile.html'));
     await opened.context.close();
   });
 
@@ -181,7 +171,7 @@ describe('an isolated custom page', () => {
     ['window.open of an in-app link', '#open-app'],
     ['an in-app link for a new window', '#blank-app'],
   ])('%s opens the screen', async (_, control) => {
-    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     await openHostilePage(opened);
     await webView(opened.page).locator(control).click();
     await expect.poll(() => topRoute(opened.page)).toBe('/about');
@@ -194,16 +184,16 @@ describe('an isolated custom page', () => {
     ['a link to the parent window', '#parent-page'],
     ['a location change from script', '#go-page'],
   ])('%s loads in the page; back returns, then leaves the screen', async (_, control) => {
-    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     const { page } = opened;
     await openHostilePage(opened);
     await webView(page).locator(control).click();
-    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'other.html'));
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(suite.builds.hostile, 'other.html'));
     expect(await webView(page).locator('h1').textContent()).toBe('Other page');
     expect(opened.context.pages()).toHaveLength(1);
 
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(suite.builds.hostile, 'hostile.html'));
     expect(await topRoute(page)).toBe(PRIVACY);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
@@ -211,15 +201,15 @@ describe('an isolated custom page', () => {
   });
 
   it('after a location change from script the browser’s back walks the pages, then leaves', async () => {
-    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     const { page } = opened;
     await openHostilePage(opened);
     await webView(page).locator('#go-page').click();
-    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'other.html'));
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(suite.builds.hostile, 'other.html'));
     // A step back inside the frame moves no entry of the app's document, which goBack() waits for.
     const browserBack = () => void page.goBack().catch(() => {});
     browserBack();
-    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(suite.builds.hostile, 'hostile.html'));
     expect(await topRoute(page)).toBe(PRIVACY);
     browserBack();
     await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
@@ -229,19 +219,19 @@ describe('an isolated custom page', () => {
   it('a location change from script to a web address cannot leave the frame: the error page', async () => {
     // The browser tells the app only the origin of an address it blocked in a frame, so the
     // address itself cannot be opened outside.
-    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     const { page } = opened;
     await openHostilePage(opened);
     await webView(page).locator('#go-web').click();
     await expect.poll(() => webView(page).locator('h1').textContent()).toBe('Page not available');
     expect(opened.context.pages()).toHaveLength(1);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => frameUrl(page)).toBe(pageFile(hostile, 'hostile.html'));
+    await expect.poll(() => frameUrl(page)).toBe(pageFile(suite.builds.hostile, 'hostile.html'));
     await opened.context.close();
   });
 
   it('still loads with its own files, and navigates, offline after the app is installed', async () => {
-    const opened = await openApp(browser, hostile.url, { pingAnswer: NO_ADS });
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     const { page, context } = opened;
     await expect
       .poll(
@@ -269,7 +259,7 @@ describe('the content security policy', () => {
         if (window.__policyAt === null && document.querySelector('meta[http-equiv="Content-Security-Policy"]'))
           window.__policyAt = performance.now();
       }).observe(document, { childList: true, subtree: true });`;
-    const { page, context } = await openApp(browser, app.url, { fakesScript: watch });
+    const { page, context } = await openApp(suite.browser, suite.app.url, { fakesScript: watch });
     await page.waitForFunction(() => !document.getElementById('app')!.inert);
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __policyAt: number | null; __injected?: boolean };
@@ -291,7 +281,9 @@ describe('the content security policy', () => {
   it('is in force, and every screen and ad of the shipped app runs under it without a violation', async () => {
     const violations = `window.__violations = [];
       document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(e.violatedDirective + ' ' + e.blockedURI));`;
-    const { page, context, consoleLines } = await openApp(browser, app.url, { fakesScript: violations });
+    const { page, context, consoleLines } = await openApp(suite.browser, suite.app.url, {
+      fakesScript: violations,
+    });
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain('https://builder.test.invalid');
