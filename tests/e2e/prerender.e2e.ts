@@ -113,7 +113,8 @@ describe('the first screen rendered at build time', () => {
     });
     expect(fonts.stylesheets).toBe(0);
     expect(fonts.styles).toBe(1);
-    expect(fonts.fetched).toEqual(fonts.preloaded.map((url) => `${url} link`));
+    // Resource entries are listed as their responses end, which is no fixed order.
+    expect([...fonts.fetched].sort()).toEqual(fonts.preloaded.map((url) => `${url} link`).sort());
     expect(fonts.drawn.map((f) => f.replaceAll('"', '')).sort()).toEqual([
       'Lato 700',
       'Material Icons 400',

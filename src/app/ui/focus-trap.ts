@@ -101,7 +101,7 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
 }
 
 /** Traps the focus in the element of `ref` while the calling view is mounted (or `active`). */
-export function useFocusTrap(ref: RefObject<HTMLElement>, onEscape?: () => void, active = true): void {
+export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () => void, active = true): void {
   // The latest Escape action, without trapping again on every render.
   const latestEscape = useRef(onEscape);
   latestEscape.current = onEscape;

@@ -2,7 +2,7 @@
 // build and the browser tests go through the same ad life cycle as a phone. Events arrive
 // asynchronously, as the SDK delivers them: a valid ad unit id loads, any other fails to. Like
 // an SDK's own views they draw in the system's font, not in the app's.
-import { type JSX, render } from 'preact';
+import { type CSSProperties, render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   AD_UNIT_ID,
@@ -20,7 +20,7 @@ const NOT_READY: AdEventArgs = { code: 4, message: 'The ad is not ready to be sh
 
 const later = (task: () => void) => queueMicrotask(task);
 
-const labelStyle: JSX.CSSProperties = {
+const labelStyle: CSSProperties = {
   background: '#f9ab00',
   color: '#202124',
   font: '700 11px/16px sans-serif',
@@ -28,7 +28,7 @@ const labelStyle: JSX.CSSProperties = {
   borderRadius: '2px',
 };
 
-const bannerStyle: JSX.CSSProperties = {
+const bannerStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   gap: '8px',
@@ -81,7 +81,7 @@ function TestBannerView({ adUnitId, size, listener }: BannerViewProps) {
   );
 }
 
-const interstitialStyle: JSX.CSSProperties = {
+const interstitialStyle: CSSProperties = {
   position: 'fixed',
   inset: '0',
   zIndex: 1000,
@@ -95,7 +95,7 @@ const interstitialStyle: JSX.CSSProperties = {
   font: '400 16px sans-serif',
 };
 
-const closeStyle: JSX.CSSProperties = {
+const closeStyle: CSSProperties = {
   position: 'absolute',
   top: 'calc(12px + env(safe-area-inset-top))',
   right: '12px',
@@ -109,7 +109,7 @@ const closeStyle: JSX.CSSProperties = {
   cursor: 'pointer',
 };
 
-const learnMoreStyle: JSX.CSSProperties = {
+const learnMoreStyle: CSSProperties = {
   minHeight: '40px',
   padding: '0 16px',
   border: 'none',
