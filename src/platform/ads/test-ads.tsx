@@ -98,7 +98,7 @@ const interstitialStyle: CSSProperties = {
 const closeStyle: CSSProperties = {
   position: 'absolute',
   top: 'calc(12px + env(safe-area-inset-top))',
-  right: '12px',
+  right: 'calc(12px + env(safe-area-inset-right))',
   width: '48px',
   height: '48px',
   border: 'none',
