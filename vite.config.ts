@@ -5,13 +5,14 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAX_ASSET_BYTES } from './src/app/catalog-check.ts';
 import { appFonts } from './tools/app-fonts.ts';
-import { CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';
+import { CAPACITOR_CONFIG_FILE, CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenHead } from './tools/first-screen-head.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
+import { writeNativeShells } from './tools/native-shells.ts';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
 import { MANIFEST_ICONS, webAppManifest } from './tools/web-app-manifest.ts';
@@ -114,18 +115,20 @@ function offlineApp(): Plugin[] {
 }
 
 /**
- * Writes capacitor.config.json from the catalog when the build goes to the folder Capacitor
- * packages; builds elsewhere (tests, benchmarks) leave it alone.
+ * Writes capacitor.config.json and the native shells' identity from the catalog when the build
+ * goes to the folder Capacitor packages; builds elsewhere (tests, benchmarks) leave them alone.
  */
 function nativeShellConfig(): Plugin {
-  const file = join(root, 'capacitor.config.json');
+  const file = join(root, CAPACITOR_CONFIG_FILE);
   return {
     name: 'native-shell-config',
     apply: 'build',
-    writeBundle(options) {
+    async writeBundle(options) {
       if (!options.dir || resolve(options.dir) !== resolve(root, CAPACITOR_WEB_DIR)) return;
-      const text = `${JSON.stringify(capacitorConfig(loadCheckedCatalog(root, folder)), null, 2)}\n`;
+      const catalog = loadCheckedCatalog(root, folder);
+      const text = `${JSON.stringify(capacitorConfig(catalog), null, 2)}\n`;
       if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+      await writeNativeShells(root, folder.dir, catalog);
     },
   };
 }

@@ -45,7 +45,7 @@ export function shortName(displayName: string): string {
 }
 
 /** The app-bar colour of the first screen's theme; the surface colour when it sets none. */
-function titleBarColor(catalog: RawCatalog): string {
+export function titleBarColor(catalog: RawCatalog): string {
   const first = catalog.screens.find((s) => s.route === catalog.initialRoute);
   const themed = first?.theme ? catalog.themes[first.theme]?.appBar?.backgroundColor : undefined;
   return hexColor(themed ?? catalog.colorScheme.surface!);

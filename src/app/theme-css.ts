@@ -43,6 +43,11 @@ export function themeCssVars(theme: Theme): CssProps {
     '--c-on-secondary': cssColor(c.onSecondary),
     '--c-on-surface': cssColor(c.onSurface),
     '--c-on-background': cssColor(c.onBackground),
+    // Tints of it for outlines and pressed states, as colours of their own rather than
+    // color-mix(), which iOS draws only from 16.2 on.
+    '--c-on-background-08': cssColor(c.onBackground, 0.08),
+    '--c-on-background-20': cssColor(c.onBackground, 0.2),
+    '--c-on-background-50': cssColor(c.onBackground, 0.5),
     '--c-on-error': cssColor(c.onError),
     '--c-scaffold': cssColor(theme.scaffoldBackgroundColor),
     '--c-canvas': cssColor(theme.canvasColor),
