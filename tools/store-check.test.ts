@@ -100,6 +100,12 @@ describe('the store check', () => {
       'IPHONEOS_DEPLOYMENT_TARGET 14.0',
     ],
     [
+      'a Swift package below iOS 15',
+      'ios/App/CapApp-SPM/Package.swift',
+      (t: string) => t.replace('.iOS(.v15)', '.iOS(.v14)'),
+      'platform iOS 14',
+    ],
+    [
       'a bundle id set in the Xcode project',
       'ios/App/App.xcodeproj/project.pbxproj',
       (t: string) =>

@@ -26,6 +26,8 @@ export const REQUIRED_REASON_APIS: Readonly<
 };
 
 export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+/** The Swift package through which the iOS app takes Capacitor and its plug-ins. */
+export const IOS_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
 const ICON_SIZES: readonly { path: string; size: number; opaque?: boolean }[] = [
   ...ANDROID_DENSITIES.flatMap(({ name, scale }) => [
     { path: `${NATIVE_OUTPUTS.androidResources}/mipmap-${name}/ic_launcher.png`, size: 48 * scale },
@@ -51,7 +53,7 @@ export function readProjectFiles(root: string, generatedRoot = root): ProjectFil
     'android/app/build.gradle',
     'ios/App/App.xcodeproj/project.pbxproj',
     'ios/App/App/Info.plist',
-    'ios/App/Podfile',
+    IOS_PACKAGE,
     PRIVACY_MANIFEST,
   ];
   const generated = [
@@ -246,11 +248,11 @@ export function storeFaults(files: ProjectFiles, catalog: RawCatalog): string[] 
         "ios/App/App.xcodeproj/project.pbxproj: PrivacyInfo.xcprivacy is not among the app's resources",
       );
   }
-  const podfile = need('ios/App/Podfile');
-  const pods = podfile && /platform :ios, '([\d.]+)'/.exec(podfile)?.[1];
-  if (podfile !== undefined && (!pods || Number.parseFloat(pods) < IOS_MIN_DEPLOYMENT))
+  const swiftPackage = need(IOS_PACKAGE);
+  const platform = swiftPackage && /\.iOS\(\.v(\d+)\)/.exec(swiftPackage)?.[1];
+  if (swiftPackage !== undefined && (!platform || Number(platform) < IOS_MIN_DEPLOYMENT))
     faults.push(
-      `ios/App/Podfile: platform :ios ${pods ?? 'unset'}, expected ${IOS_MIN_DEPLOYMENT}.0 or higher`,
+      `${IOS_PACKAGE}: platform iOS ${platform ?? 'unset'}, expected ${IOS_MIN_DEPLOYMENT} or higher`,
     );
   const xcconfig = need(NATIVE_OUTPUTS.iosIdentity);
   if (xcconfig !== undefined) {
