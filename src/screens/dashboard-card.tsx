@@ -1,5 +1,5 @@
 // One dashboard card: a picture clipped to the card's outline, a text strip at its foot, and
-// the whole surface one button named by the card's title.
+// the whole surface one button, named by what it shows: the card's title and subtitle.
 import { cssColor } from '../app/argb';
 import { assetUrl } from '../app/assets';
 import type { DashboardCard, TextStyle } from '../app/config-model';
@@ -40,7 +40,6 @@ export function DashboardCardView({ card, index, theme, onTap, onIntent }: Dashb
       <button
         type="button"
         class="dashboard-card ripple"
-        aria-label={card.title}
         style={{
           top: `${margin.top}px`,
           right: `${margin.right}px`,
@@ -69,7 +68,8 @@ export function DashboardCardView({ card, index, theme, onTap, onIntent }: Dashb
         <span class="dashboard-card-strip" style={{ backgroundColor: cssColor(card.stripColor) }}>
           <span class="dashboard-card-title" style={lineStyle(card.titleStyle, theme.textTheme.h6, theme)}>
             {card.title}
-          </span>
+          </span>{' '}
+          {/* Between the lines, so the name read from them reads as two words, not one. */}
           <span
             class="dashboard-card-subtitle"
             style={lineStyle(card.subtitleStyle, theme.textTheme.subtitle2, theme)}
