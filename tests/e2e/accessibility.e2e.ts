@@ -87,6 +87,26 @@ describe('focus', () => {
     await context.close();
   });
 
+  it('the rate dialog, opened with no key pressed, shows no focus ring until Tab reaches RATE', async () => {
+    const { page, context } = await open({
+      fakesScript: "localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '1');",
+    });
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    // What draws a keyboard focus ring inside the dialog (the dialog itself draws none).
+    const ringed = () =>
+      dialog.evaluate((d) =>
+        [d, ...d.querySelectorAll('*')]
+          .filter((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none')
+          .map((el) => el.textContent),
+      );
+    expect(await focusIsIn(dialog)).toBe(true);
+    expect(await ringed()).toEqual([]);
+    await page.keyboard.press('Tab');
+    expect(await ringed()).toEqual(['RATE']);
+    await context.close();
+  });
+
   it('stays in the rate dialog on Tab and Shift+Tab, and Escape closes it', async () => {
     const { page, context } = await open({
       // Due at once: the minimum date has passed.

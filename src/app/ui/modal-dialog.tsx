@@ -33,13 +33,14 @@ function Dialog({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useRef(`dialog-title-${++titleIds}`).current;
-  useFocusTrap(ref, options.onDismiss && dismiss);
+  // The dialog itself takes the focus: its buttons show a focus ring only once Tab reaches them.
+  useFocusTrap(ref, options.onDismiss && dismiss, true, true);
   return (
     <div
       class="dialog-scrim"
       onPointerDown={(e) => e.target === e.currentTarget && options.onDismiss && dismiss()}
     >
-      <div ref={ref} class="dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={ref} class="dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
         <h2 id={titleId} class="dialog-title">
           {options.title}
         </h2>
