@@ -15,6 +15,10 @@ function lineStyle(own: TextStyle | undefined, fallback: Required<TextStyle>, th
   return textStyleCss(own ?? { ...fallback, color: theme.colors.onSurface });
 }
 
+/** The card's accessible name: the two lines it shows, as they read. */
+export const cardName = (card: DashboardCard): string =>
+  card.subtitle ? `${card.title} ${card.subtitle}` : card.title;
+
 export interface DashboardCardViewProps {
   readonly card: DashboardCard;
   readonly index: number;
@@ -40,6 +44,7 @@ export function DashboardCardView({ card, index, theme, onTap, onIntent }: Dashb
       <button
         type="button"
         class="dashboard-card ripple"
+        aria-label={cardName(card)}
         style={{
           top: `${margin.top}px`,
           right: `${margin.right}px`,
@@ -69,7 +74,7 @@ export function DashboardCardView({ card, index, theme, onTap, onIntent }: Dashb
           <span class="dashboard-card-title" style={lineStyle(card.titleStyle, theme.textTheme.h6, theme)}>
             {card.title}
           </span>{' '}
-          {/* Between the lines, so the name read from them reads as two words, not one. */}
+          {/* Between the lines, so the text read from them is the name, not the two run together. */}
           <span
             class="dashboard-card-subtitle"
             style={lineStyle(card.subtitleStyle, theme.textTheme.subtitle2, theme)}
