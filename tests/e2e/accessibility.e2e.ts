@@ -58,7 +58,9 @@ describe('the privacy page', () => {
 
 describe('focus', () => {
   it('moves to the title of a pushed screen, and back to the card that opened it on return', async () => {
-    const { page, context } = await open();
+    const { page, context, consoleLines } = await open();
+    // Ads are off once the service has answered; before that a loaded interstitial may come first.
+    await expect.poll(() => consoleLines.includes('{"isEnabled":false}')).toBe(true);
     const card = topPage(page).getByRole('button', { name: 'Privacy Policy' });
     await card.focus();
     await page.keyboard.press('Enter');
