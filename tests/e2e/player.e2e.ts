@@ -354,9 +354,8 @@ describe('the end of the playlist', () => {
           el.getAnimations().some((a) => a.playState === 'running'),
       );
     await expect.poll(turning).toBe(false);
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
-    );
+    // Five seconds on (the page's timers moved by the test, not waited for): still nothing turns.
+    await stopTheClock(page);
     expect(await turning()).toBe(false);
     expect(await button(page, 'Play').isVisible()).toBe(true);
     expect(
@@ -367,6 +366,17 @@ describe('the end of the playlist', () => {
       ),
     ).toBe(false);
     await button(page, 'Play').click();
+    // The playlist is loaded again and play sent 500 ms after.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __halvessaPlayback: { mediaSession: { running: boolean } } })
+              .__halvessaPlayback.mediaSession.running,
+        ),
+      )
+      .toBe(true);
+    await page.clock.runFor(600);
     await expect
       .poll(async () => {
         const now = await audio(page);
