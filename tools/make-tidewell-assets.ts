@@ -93,9 +93,10 @@ const PICTURES: Record<string, Buffer> = {
     320,
     scene([148, 206, 232], [40, 120, 180], [255, 236, 170], [255, 255, 255]),
   ),
+  // Drawn at a phone screen's size: covering the screen, a small picture is blown up to a blur.
   'downloaded_assets/audioplayer_1734000101_b2c3d4e5f6/background.png': png(
-    90,
-    160,
+    720,
+    1280,
     scene([232, 244, 250], [186, 218, 236], [255, 246, 214], [250, 252, 253]),
   ),
   'downloaded_assets/audioplayer_1734000202_c3d4e5f6a7/card.png': png(

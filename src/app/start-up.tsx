@@ -1,6 +1,7 @@
 // The entry sequence: silence the debug-print hook, build the configuration, start crash
 // reporting with the one error handler, start the services, then draw the root view.
 import { hydrate, render } from 'preact';
+import { setLayerHost } from '../platform/back-layer';
 import { type CrashReporter, createCrashReporter } from '../platform/crash-reporter';
 import { StackNavigator } from '../platform/navigator';
 import { connectSystemBack } from '../platform/system-back';
@@ -55,6 +56,8 @@ async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashRep
   }
   const navigator = new StackNavigator(new Set(routeTable(config.screens).keys()), config.initialRoute);
   navigator.addObserver(reporter.navigationObserver);
+  // Menus, sheets, dialogs and the interstitial hold their history entries with this navigator.
+  setLayerHost(navigator);
   connectSystemBack(navigator).catch(reportError);
   input.hooks.onRootCreated?.(config);
   // A build renders the first screen into the page; it is then taken over, not drawn again.

@@ -40,6 +40,8 @@ export function themeCssVars(theme: Theme): CssProps {
     '--c-background': cssColor(c.background),
     '--c-error': cssColor(c.error),
     '--c-on-primary': cssColor(c.onPrimary),
+    // Text on the primary colour (the drawer's header): on primary, or on surface in a dark scheme.
+    '--c-primary-text': cssColor(theme.primaryTextTheme.h5.color),
     '--c-on-secondary': cssColor(c.onSecondary),
     '--c-on-surface': cssColor(c.onSurface),
     '--c-on-background': cssColor(c.onBackground),

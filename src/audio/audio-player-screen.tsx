@@ -132,7 +132,7 @@ function PlayerLayout({ config, session, panel, sleepTimer }: LayoutProps) {
       </div>
       <NowPlayingText />
       <SeekBar />
-      <TransportRow panel={panel} panelId={panelId} reload={reload} />
+      <TransportRow panel={panel} panelId={panelId} reload={reload} idle$={session.idle$} />
       <div class="player-bottom-row">
         <SpeedButton />
         {config.sleepTimerEnabled && <SleepTimerButton timer={sleepTimer} />}

@@ -1,6 +1,8 @@
 // The play/pause button inside its progress ring. The ring spins while the service has no
-// state yet or is loading; the button follows the playing flag.
+// state yet or is loading, but not while nothing is on its way (the playlist has ended): a ring
+// that turns while nothing loads reads as a hang. The button follows the playing flag.
 import { useRef } from 'preact/hooks';
+import { type Observable, of } from 'rxjs';
 import { Icon, materialIcon } from '../app/icon';
 import { showSnackBar } from '../app/ui/snack-bar';
 import { useObservable } from '../app/use-observable';
@@ -13,12 +15,16 @@ const PLAY_ICON = 59700;
 const PAUSE_ICON = 59628;
 const LOADING_STATES: ReadonlySet<ProcessingState> = new Set(['none', 'connecting', 'buffering']);
 
-export const ringSpins = (state: PlaybackState | null): boolean =>
-  !state || LOADING_STATES.has(state.processingState);
+export const ringSpins = (state: PlaybackState | null, idle = false): boolean =>
+  !idle && (!state || LOADING_STATES.has(state.processingState));
+
+const NEVER_IDLE = of(false);
 
 export interface PlayPauseButtonProps {
   /** Loads the playlist again (the screen restarts the task when it is loaded). */
   readonly reload: () => Promise<void>;
+  /** True while no task runs and none is on its way (see PlayerSession); absent: never. */
+  readonly idle$?: Observable<boolean>;
 }
 
 /** Play or pause, as the button would; shared with the space key. */
@@ -40,15 +46,16 @@ export function usePlayPause(reload: () => Promise<void>, anchor: () => Element 
   };
 }
 
-export function PlayPauseButton({ reload }: PlayPauseButtonProps) {
+export function PlayPauseButton({ reload, idle$ = NEVER_IDLE }: PlayPauseButtonProps) {
   const { client } = usePlayerServices();
   const state = useObservable(client.playbackState$, client.playbackState);
+  const idle = useObservable(idle$, false);
   const ref = useRef<HTMLButtonElement>(null);
   const toggle = usePlayPause(reload, () => ref.current);
   const playing = state?.playing ?? false;
   return (
     <div class="play-pause">
-      <ProgressRing size={50} strokeWidth={2} spinning={ringSpins(state)} class="play-pause-ring" />
+      <ProgressRing size={50} strokeWidth={2} spinning={ringSpins(state, idle)} class="play-pause-ring" />
       <button
         ref={ref}
         type="button"

@@ -41,4 +41,32 @@ describe('PlayerSession', () => {
     expect(client.connect).not.toHaveBeenCalled();
     player.close();
   });
+
+  it('is idle only while no task runs and none is on its way: after the end, or a start that failed', async () => {
+    const { client, player, loadMediaItems } = session();
+    const idle: boolean[] = [];
+    const sub = player.idle$.subscribe((value) => idle.push(value));
+    let started!: (ok: boolean) => void;
+    client.start.mockImplementationOnce(() => new Promise<boolean>((resolve) => (started = resolve)));
+    player.open();
+    await vi.waitFor(() => expect(client.start).toHaveBeenCalledTimes(1));
+    // Loading, then starting: something is on its way.
+    expect(idle).toEqual([false]);
+    client.runningSubject.next(true);
+    started(true);
+    await vi.waitFor(() => expect(client.start.mock.results[0]?.type).toBe('return'));
+    await Promise.resolve();
+    expect(idle).toEqual([false]);
+    // The last track ended: the task stopped by itself.
+    client.runningSubject.next(false);
+    await vi.waitFor(() => expect(idle).toEqual([false, true]));
+    // Play reloads: on its way again; a start that fails leaves it idle.
+    client.start.mockResolvedValueOnce(false);
+    await player.loader.load();
+    await vi.waitFor(() => expect(client.start).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(idle).toEqual([false, true, false, true]));
+    expect(loadMediaItems).toHaveBeenCalledTimes(2);
+    sub.unsubscribe();
+    player.close();
+  });
 });

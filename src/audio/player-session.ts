@@ -1,6 +1,14 @@
 // The playlist loader and artwork loader of one player screen, wired together: every loaded
 // playlist starts the background task, and a started task starts the artwork lookups.
-import { BehaviorSubject, filter, type Observable, Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  map,
+  type Observable,
+  Subscription,
+} from 'rxjs';
 import type { Playlist } from '../app/config-model';
 import { reportError } from '../platform/error-sink';
 import {
@@ -49,11 +57,24 @@ export class PlayerSession {
   readonly trackFailure$: Observable<TrackFailure | null> = this.failures.asObservable();
   private readonly subscriptions = new Subscription();
   private readonly client: MediaSessionClient;
+  /** The playlist loads, or the task it loaded is being started. */
+  private readonly starting = new BehaviorSubject(true);
+  private starts = 0;
+  /**
+   * True while no task runs and none is on its way: after the last track has ended, or when the
+   * playlist or the task could not start. Nothing loads then, and nothing should look as if it
+   * did; Play starts the playlist again.
+   */
+  readonly idle$: Observable<boolean>;
 
   constructor(services: Pick<PlayerServices, 'client' | 'itemSource' | 'pictureSource'>, playlist: Playlist) {
     this.client = services.client;
     this.loader = new PlaylistLoader(services.itemSource(playlist));
     this.artwork = new ArtworkLoader(this.client, services.pictureSource(this.client));
+    this.idle$ = combineLatest([this.starting, this.client.running$]).pipe(
+      map(([starting, running]) => !starting && !running),
+      distinctUntilChanged(),
+    );
   }
 
   /**
@@ -64,11 +85,16 @@ export class PlayerSession {
     const client = this.client;
     this.subscriptions.add(
       this.loader.state$.subscribe((state) => {
+        const start = ++this.starts;
+        this.starting.next(state.kind !== 'failed');
         if (state.kind !== 'loaded') return;
         client
           .start(audioPlayerTaskStartOptions(state.items))
           .then(() => this.artwork.add('playbackStarted'))
-          .catch(reportError);
+          .catch(reportError)
+          .finally(() => {
+            if (start === this.starts) this.starting.next(false);
+          });
       }),
     );
     // While a picture is looked up, the task drops the one it shows.
@@ -86,6 +112,7 @@ export class PlayerSession {
   close(): void {
     this.subscriptions.unsubscribe();
     this.failures.complete();
+    this.starting.complete();
     this.loader.close();
     this.artwork.close();
   }

@@ -1,4 +1,5 @@
 // Repeat, previous, play/pause, next and the track list toggle, spread across one row.
+import type { Observable } from 'rxjs';
 import { Icon, materialIcon } from '../app/icon';
 import { useObservable } from '../app/use-observable';
 import type { PanelController } from './panel-controller';
@@ -15,9 +16,11 @@ export interface TransportRowProps {
   readonly panel: PanelController;
   readonly panelId: string;
   readonly reload: () => Promise<void>;
+  /** True while no task runs and none is on its way: the play button's ring stands still. */
+  readonly idle$?: Observable<boolean>;
 }
 
-export function TransportRow({ panel, panelId, reload }: TransportRowProps) {
+export function TransportRow({ panel, panelId, reload, idle$ }: TransportRowProps) {
   const { client } = usePlayerServices();
   const queue = useObservable(client.queue$, client.queue);
   const current = useObservable(client.currentMediaItem$, client.currentMediaItem);
@@ -34,7 +37,7 @@ export function TransportRow({ panel, panelId, reload }: TransportRowProps) {
       >
         <Icon glyph={materialIcon(PREVIOUS_ICON)} size={26} />
       </button>
-      <PlayPauseButton reload={reload} />
+      <PlayPauseButton reload={reload} idle$={idle$} />
       <button
         type="button"
         class="icon-button"

@@ -54,33 +54,40 @@ describe('catch-alls below the app reach the sink', () => {
         );
       },
     ],
-    [
-      'a failed builder-service ping',
-      async () => {
-        const { BuilderService } = await import('../services/builder-service');
-        vi.spyOn(console, 'log').mockImplementation(() => {});
-        const service = new BuilderService(
-          { baseUrl: 'https://b.invalid/', appUuid: 'a', signingKey: 'k', enabled: true },
-          {
-            http: {
-              get: async () => {
-                throw refused;
-              },
-            },
-            clock: { ...systemClock, setTimeout: () => 0 as never },
-            lifecycle: { onChange: () => () => {} },
-            random: () => 0,
-          },
-        );
-        await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
-        service.close();
-      },
-    ],
   ])('%s', async (_name, fail) => {
     const { setErrorSink } = await load();
     const seen: unknown[] = [];
     setErrorSink((error) => void seen.push(error));
     await fail();
     expect(seen).toContain(refused);
+  });
+});
+
+describe('expected service failures stay out of the sink', () => {
+  it('a failed builder-service ping is printed as a warning, and no crash is reported', async () => {
+    const { setErrorSink } = await load();
+    const seen: unknown[] = [];
+    setErrorSink((error) => void seen.push(error));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refused = new TypeError('Failed to fetch');
+    const { BuilderService } = await import('../services/builder-service');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const service = new BuilderService(
+      { baseUrl: 'https://b.invalid/', appUuid: 'a', signingKey: 'k', enabled: true },
+      {
+        http: {
+          get: async () => {
+            throw refused;
+          },
+        },
+        clock: { ...systemClock, setTimeout: () => 0 as never },
+        lifecycle: { onChange: () => () => {} },
+        random: () => 0,
+      },
+    );
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(refused));
+    service.close();
+    expect(seen).toEqual([]);
+    expect(console.error).not.toHaveBeenCalled();
   });
 });

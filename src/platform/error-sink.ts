@@ -1,5 +1,6 @@
 // Where every caught error goes: printed as it is, and handed to the crash reporter once start-up
-// has connected it. A leaf module, so every layer (platform included) can report through it.
+// has connected it; expected service failures are only printed, as warnings. A leaf module, so
+// every layer (platform included) can report through it.
 
 export type ErrorSink = (error: unknown) => void | Promise<void>;
 
@@ -13,6 +14,15 @@ export function reportError(error: unknown): void {
   console.error(error);
   if (sink) deliver(sink, error);
   else early.push(error);
+}
+
+/**
+ * Prints a failure that is expected now and then and handled where it happened: a service that
+ * cannot be reached, an answer that cannot be read, an HTTP status. It is a warning, not a crash,
+ * so it never reaches the crash reporter: every offline start would otherwise file a report.
+ */
+export function reportServiceFailure(error: unknown): void {
+  console.warn(error);
 }
 
 /** Connects the sink; errors caught before that are handed over now. */

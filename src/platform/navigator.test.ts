@@ -1,13 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StackNavigator, UnknownRouteError } from './navigator';
 
-/** A history that behaves like the browser's: back() moves and fires popstate later. */
-function fakeBrowser() {
+/** A history that behaves like the browser's: back() moves and fires popstate. With `later`,
+ * a move happens in a later task, as a browser's does, while pushState acts at once. */
+function fakeBrowser({ later = false } = {}) {
   const entries: unknown[] = [null];
   let index = 0;
   const listeners = new Set<(e: PopStateEvent) => void>();
   const fire = () => {
     for (const l of listeners) l({ state: entries[index] } as PopStateEvent);
+  };
+  const move = (delta: number) => {
+    const next = index + delta;
+    if (next < 0 || next >= entries.length) return;
+    index = next;
+    fire();
   };
   const history = {
     get state() {
@@ -25,10 +32,8 @@ function fakeBrowser() {
       this.go(-1);
     },
     go(delta: number) {
-      const next = index + delta;
-      if (next < 0 || next >= entries.length) return;
-      index = next;
-      fire();
+      if (later) setTimeout(() => move(delta), 0);
+      else move(delta);
     },
   };
   const win = {
@@ -158,6 +163,66 @@ describe('stack navigator', () => {
       nav.back();
       expect(onBack).toHaveBeenCalledTimes(1);
       expect(handler).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('layers stacked over a page (a dialog over a menu)', () => {
+    const settle = () => new Promise((r) => setTimeout(r, 5));
+
+    it('back closes the topmost only, one per press, then pops the page', async () => {
+      const b = fakeBrowser({ later: true });
+      const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+      nav.push('/page');
+      const closed: string[] = [];
+      nav.openLayer(() => closed.push('menu'));
+      nav.openLayer(() => closed.push('dialog'));
+      expect(b.index()).toBe(3);
+      nav.back();
+      await settle();
+      expect(closed).toEqual(['dialog']);
+      expect(names(nav)).toEqual(['/home', '/page']);
+      b.history.back(); // the browser's own back
+      await settle();
+      expect(closed).toEqual(['dialog', 'menu']);
+      expect(names(nav)).toEqual(['/home', '/page']);
+      nav.back();
+      await settle();
+      expect(names(nav)).toEqual(['/home']);
+      expect(b.index()).toBe(0);
+    });
+
+    it('a layer opened while the entry of one closed by other means is still going keeps an entry', async () => {
+      const b = fakeBrowser({ later: true });
+      const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+      nav.push('/page');
+      const menuClose = nav.openLayer(() => {});
+      const onDialogBack = vi.fn();
+      // A choice in the menu closes it and opens a dialog, in one task.
+      menuClose();
+      nav.openLayer(onDialogBack);
+      await settle();
+      expect(b.index()).toBe(2);
+      b.history.back();
+      await settle();
+      expect(onDialogBack).toHaveBeenCalledTimes(1);
+      expect(names(nav)).toEqual(['/home', '/page']);
+      expect(b.index()).toBe(1);
+      expect(nav.canGoBack()).toBe(true);
+    });
+
+    it('a push right after a layer closed by other means (an ad closed, its held screen opening) is one page entry', async () => {
+      const b = fakeBrowser({ later: true });
+      const nav = new StackNavigator(ROUTES, '/home', b.history, b.win);
+      const closeAd = nav.openLayer(() => {});
+      closeAd();
+      nav.push('/page');
+      await settle();
+      expect(b.index()).toBe(1);
+      expect(b.length()).toBe(2);
+      b.history.back();
+      await settle();
+      expect(names(nav)).toEqual(['/home']);
+      expect(b.index()).toBe(0);
     });
   });
 

@@ -1,7 +1,8 @@
 // A stack navigator over the browser's History API. Each pushed page adds one history entry,
 // so the system back (browser back, Android back gesture through the shell) pops it. Pages
 // below the top stay in the stack and stay mounted by the view that renders it. A layer over
-// the top page (the drawer) holds one history entry of its own, so back closes it first.
+// the top page (the drawer, a menu, a sheet, a dialog, an interstitial) holds a history entry
+// of its own while it is open, so back closes the topmost layer first.
 import { type State, StateHolder } from './state-holder';
 
 export interface RouteEntry {
@@ -44,8 +45,13 @@ const depthOf = (state: unknown): number =>
     ? (state as { navDepth: number }).navDepth
     : 0;
 
-const isLayerEntry = (state: unknown): boolean =>
-  typeof state === 'object' && state !== null && (state as { layer?: unknown }).layer === true;
+/** A layer's entry is marked `layer`; `layers` counts the layer entries above its page's
+ * entry, up to and including this one. */
+const layersOf = (state: unknown): number => {
+  if (typeof state !== 'object' || state === null || (state as { layer?: unknown }).layer !== true) return 0;
+  const layers = (state as { layers?: unknown }).layers;
+  return typeof layers === 'number' && layers > 0 ? layers : 1;
+};
 
 export class UnknownRouteError extends Error {
   constructor(name: string) {
@@ -61,9 +67,26 @@ export class StackNavigator {
   private nextKey = 1;
   private readonly observers = new Set<NavigatorObserver>();
   private readonly backHandlers = new Map<number, BackHandler>();
-  private layer: Layer | undefined;
-  private readonly onPopState = (event: PopStateEvent) =>
-    this.historyMoved(depthOf(event.state), isLayerEntry(event.state));
+  /** The layers open over the top page, the topmost last. */
+  private readonly layers: Layer[] = [];
+  /** Where the browser's current entry is: the depth of its page and how many layer entries
+   * above that page's it is. The history is written to follow the stack and the layers. */
+  private historyDepth = 0;
+  private layerEntries = 0;
+  /** A move through the history asked for here whose popstate has not come yet. Nothing is
+   * written meanwhile: an entry pushed before the move lands would be the one it takes away. */
+  private moving = false;
+  private readonly onPopState = (event: PopStateEvent) => {
+    const depth = depthOf(event.state);
+    const layers = layersOf(event.state);
+    if (this.moving) {
+      this.moving = false;
+      this.historyAt(depth, layers);
+      this.writeHistory();
+      return;
+    }
+    this.historyMoved(depth, layers);
+  };
 
   constructor(
     private readonly routes: ReadonlySet<string>,
@@ -93,25 +116,26 @@ export class StackNavigator {
 
   /** Whether the back action does anything: close a layer, or pop a page. */
   canGoBack(): boolean {
-    return this.layer !== undefined || this.canPop();
+    return this.layers.length > 0 || this.canPop();
   }
 
   /**
-   * Opens a layer over the top page (the drawer) with a history entry of its own: the back
-   * action calls `onClosed` instead of popping the page. A push while the layer is open
-   * replaces its entry, so closing the layer and pushing are one step (and `onClosed` runs
-   * too). The returned function is for a layer that closes by other means; it takes the
-   * entry away again.
+   * Opens a layer over the top page (the drawer, a menu, a sheet, a dialog, an interstitial)
+   * with a history entry of its own: the back action closes the topmost layer, calling its
+   * `onClosed`, instead of popping the page. A push while layers are open closes them all and
+   * takes the top layer's entry over, so closing and pushing are one step. The returned function
+   * is for a layer that closes by other means (Escape, its scrim, a choice); it takes the entry
+   * away again.
    */
   openLayer(onClosed: () => void): () => void {
     const layer: Layer = { onClosed };
-    // A layer opened over another takes over its entry.
-    if (!this.layer) this.history.pushState({ navDepth: this.stack.length - 1, layer: true }, '');
-    this.layer = layer;
+    this.layers.push(layer);
+    this.writeHistory();
     return () => {
-      if (this.layer !== layer) return;
-      this.layer = undefined;
-      this.history.back();
+      const at = this.layers.indexOf(layer);
+      if (at < 0) return;
+      this.layers.splice(at, 1);
+      this.writeHistory();
     };
   }
 
@@ -131,14 +155,11 @@ export class StackNavigator {
   push(name: string): RouteEntry {
     const route = this.entry(name);
     const previous = this.top;
+    // The open layers go with the push; the top one's entry becomes the new page's.
+    const closing = this.layers.splice(0);
     this.holder.set([...this.stack, route]);
-    const state = { navDepth: this.stack.length - 1 };
-    // The open layer's entry becomes the new page's: it goes with the push.
-    const layer = this.layer;
-    this.layer = undefined;
-    if (layer) this.history.replaceState(state, '');
-    else this.history.pushState(state, '');
-    layer?.onClosed();
+    this.writeHistory();
+    for (const layer of closing.reverse()) layer.onClosed();
     for (const o of this.observers) o.didPush?.(route, previous);
     return route;
   }
@@ -154,10 +175,18 @@ export class StackNavigator {
     return route;
   }
 
-  /** The back action of the app bar or the system: the top page may handle it first. */
+  /** The back action of the app bar or the system: the top layer closes, else the top page may
+   * handle it, else the page is popped. It goes through the history, as the browser's back does. */
   back(): void {
-    if (this.layer) {
-      this.history.back();
+    if (this.layers.length > 0) {
+      if (!this.moving && this.layerEntries === this.layers.length) {
+        this.history.back();
+        return;
+      }
+      // The layer's entry is not written yet (the history is still moving): close it here.
+      const layer = this.layers.pop()!;
+      layer.onClosed();
+      this.writeHistory();
       return;
     }
     if (this.backHandlers.get(this.top.key)?.()) return;
@@ -173,34 +202,66 @@ export class StackNavigator {
     return { key: this.nextKey++, name };
   }
 
-  private historyMoved(depth: number, layerEntry = false): void {
-    const current = this.stack.length - 1;
-    if (depth > current) {
-      // Forward into pages that were already popped: they are gone, stay where we are.
-      this.history.go(current - depth);
+  private historyAt(depth: number, layers: number): void {
+    this.historyDepth = depth;
+    this.layerEntries = layers;
+  }
+
+  private go(delta: number): void {
+    this.moving = true;
+    this.history.go(delta);
+  }
+
+  /** Brings the history to the stack and the layers: pages pushed get their entries, then each
+   * open layer one above its page's; entries of layers that closed by other means are left. */
+  private writeHistory(): void {
+    if (this.moving) return;
+    const depth = this.stack.length - 1;
+    if (this.historyDepth > depth) {
+      // Forward into pages that were already popped: they are gone, go back to the top one.
+      this.go(depth - this.historyDepth);
       return;
     }
-    if (depth === current && layerEntry) {
-      // Forward into the entry of a layer that has closed: nothing is there, go back.
-      if (!this.layer) this.history.back();
+    if (this.historyDepth < depth && this.layerEntries > 0) {
+      // A push over open layers takes the top layer's entry over.
+      this.history.replaceState({ navDepth: ++this.historyDepth }, '');
+      this.layerEntries = 0;
+    }
+    while (this.historyDepth < depth) {
+      this.history.pushState({ navDepth: ++this.historyDepth }, '');
+      this.layerEntries = 0;
+    }
+    while (this.layerEntries < this.layers.length)
+      this.history.pushState({ navDepth: depth, layer: true, layers: ++this.layerEntries }, '');
+    if (this.layerEntries > this.layers.length) this.go(this.layers.length - this.layerEntries);
+  }
+
+  /** The browser moved through the history by itself (its back or forward, the system back). */
+  private historyMoved(depth: number, layers: number): void {
+    const current = this.stack.length - 1;
+    this.historyAt(depth, layers);
+    if (depth > current) {
+      this.writeHistory();
       return;
     }
     if (depth === current) {
-      // Back from a layer's entry to its page's: the layer closes.
-      const layer = this.layer;
-      this.layer = undefined;
-      layer?.onClosed();
+      // Back from layer entries: the layers above the entry now current close, topmost first.
+      // Forward into the entry of a layer that has closed finds nothing there and goes back.
+      for (const layer of this.layers.splice(layers).reverse()) layer.onClosed();
+      this.writeHistory();
       return;
     }
-    // Further back than the layer's page: the layer goes with the pages.
-    this.layer = undefined;
+    // Further back than the top page: its layers go with it.
+    for (const layer of this.layers.splice(0).reverse()) layer.onClosed();
     const handler = this.backHandlers.get(this.top.key);
-    if (depth === current - 1 && handler?.()) {
+    if (depth === current - 1 && layers === 0 && handler?.()) {
       // The page went back inside itself: restore the entry the browser just left.
       this.history.pushState({ navDepth: current }, '');
+      this.historyAt(current, 0);
       return;
     }
     while (this.stack.length - 1 > depth) this.popTop();
+    this.writeHistory();
   }
 
   private popTop(): void {

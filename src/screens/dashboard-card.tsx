@@ -1,5 +1,5 @@
 // One dashboard card: a picture clipped to the card's outline, a text strip at its foot, and
-// the whole surface one button named by the card's title.
+// the whole surface one button, named by what it shows: the card's title and subtitle.
 import { cssColor } from '../app/argb';
 import { assetUrl } from '../app/assets';
 import type { DashboardCard, TextStyle } from '../app/config-model';
@@ -14,6 +14,10 @@ export const EAGER_CARDS = 4;
 function lineStyle(own: TextStyle | undefined, fallback: Required<TextStyle>, theme: Theme) {
   return textStyleCss(own ?? { ...fallback, color: theme.colors.onSurface });
 }
+
+/** The card's accessible name: the two lines it shows, as they read. */
+export const cardName = (card: DashboardCard): string =>
+  card.subtitle ? `${card.title} ${card.subtitle}` : card.title;
 
 export interface DashboardCardViewProps {
   readonly card: DashboardCard;
@@ -40,7 +44,7 @@ export function DashboardCardView({ card, index, theme, onTap, onIntent }: Dashb
       <button
         type="button"
         class="dashboard-card ripple"
-        aria-label={card.title}
+        aria-label={cardName(card)}
         style={{
           top: `${margin.top}px`,
           right: `${margin.right}px`,
@@ -69,7 +73,8 @@ export function DashboardCardView({ card, index, theme, onTap, onIntent }: Dashb
         <span class="dashboard-card-strip" style={{ backgroundColor: cssColor(card.stripColor) }}>
           <span class="dashboard-card-title" style={lineStyle(card.titleStyle, theme.textTheme.h6, theme)}>
             {card.title}
-          </span>
+          </span>{' '}
+          {/* Between the lines, so the text read from them is the name, not the two run together. */}
           <span
             class="dashboard-card-subtitle"
             style={lineStyle(card.subtitleStyle, theme.textTheme.subtitle2, theme)}

@@ -23,7 +23,10 @@ interface Harness {
   urls: string[];
   emit(state: AppLifecycleState): void;
   logs: string[];
+  /** The failures printed, each as a warning. */
   errors: unknown[];
+  /** What went to the error sink (printed as an error, then to the crash reporter). */
+  crashed: unknown[];
   splash: number[];
 }
 
@@ -37,8 +40,10 @@ function start(respond: Respond = answer('{}'), http?: HttpClient, random = () =
   let listener: ((s: AppLifecycleState) => void) | undefined;
   const logs: string[] = [];
   const errors: unknown[] = [];
+  const crashed: unknown[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-  vi.spyOn(console, 'error').mockImplementation((error: unknown) => void errors.push(error));
+  vi.spyOn(console, 'warn').mockImplementation((error: unknown) => void errors.push(error));
+  vi.spyOn(console, 'error').mockImplementation((error: unknown) => void crashed.push(error));
   const service = new BuilderService(SETTINGS, {
     http: http ?? {
       get: (url) => {
@@ -63,7 +68,7 @@ function start(respond: Respond = answer('{}'), http?: HttpClient, random = () =
   service.interstitialDelay$.subscribe((ms) => {
     interval.ms = ms;
   });
-  return { service, interval, urls, emit: (s) => listener?.(s), logs, errors, splash };
+  return { service, interval, urls, emit: (s) => listener?.(s), logs, errors, crashed, splash };
 }
 
 const query = (url: string | undefined) => Object.fromEntries(new URL(url!).searchParams);
@@ -301,6 +306,8 @@ describe('the answer of a ping', () => {
     expect(current.splash).toEqual(splash);
     expect(current.errors.length).toBe(failed ? 1 : 0);
     if (error) expect(String(current.errors[0])).toMatch(error);
+    // A service failure is expected now and then: no crash report.
+    expect(current.crashed).toEqual([]);
     // The re-ping timer is armed whatever happened.
     await vi.advanceTimersByTimeAsync(REPING_DELAY_MS);
     expect(current.urls).toHaveLength(2);
@@ -411,5 +418,6 @@ describe('reportInterstitialShown', () => {
     await settle();
     await expect(current.service.reportInterstitialShown()).resolves.toBeUndefined();
     expect(current.errors).toHaveLength(1);
+    expect(current.crashed).toEqual([]);
   });
 });

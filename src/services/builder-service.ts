@@ -1,14 +1,15 @@
 // The client of the app builder's web service. It pings at start, on every return to the
 // foreground and 30 minutes after each ping while the app stays in front, applies the
 // advertising settings of the answer, and reports every interstitial shown with a signed
-// request. Failures are reported and never reach the caller. Only a successful (2xx) answer is
+// request. Failures never reach the caller: those of the service (no network, an answer that
+// cannot be read, an HTTP status) are printed as warnings, not reported as crashes. Only a successful (2xx) answer is
 // applied, and only an excerpt of it is printed. The signing key is never printed. The
 // interstitial interval of an answer is published for the interstitial manager to follow.
 import { filter, type Observable, Subject } from 'rxjs';
 import type { BuilderServiceConfig } from '../app/config-model';
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
 import { type Clock, systemClock, type TimerHandle } from '../platform/clock';
-import { reportError } from '../platform/error-sink';
+import { reportError, reportServiceFailure } from '../platform/error-sink';
 import { StateHolder } from '../platform/state-holder';
 import { eventUrl, pingUrl } from './builder-requests';
 import { fetchHttpClient, type HttpClient } from './http-client';
@@ -105,18 +106,25 @@ export class BuilderService {
         random: this.deps.random,
       });
     } catch (error) {
-      reportError(error);
+      reportServiceFailure(error);
     }
     this.armPingTimer();
   }
 
   async reportInterstitialShown(): Promise<void> {
+    let url: string;
     try {
-      const url = await eventUrl(this.settings, Math.trunc(this.deps.clock.now()));
-      console.log(`Report url -> ${url}`);
+      url = await eventUrl(this.settings, Math.trunc(this.deps.clock.now()));
+    } catch (error) {
+      // Signing is ours, not the service's: a failure there is a fault.
+      reportError(error);
+      return;
+    }
+    console.log(`Report url -> ${url}`);
+    try {
       await this.deps.http.get(url);
     } catch (error) {
-      reportError(error);
+      reportServiceFailure(error);
     }
   }
 

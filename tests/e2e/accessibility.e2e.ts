@@ -58,7 +58,9 @@ describe('the privacy page', () => {
 
 describe('focus', () => {
   it('moves to the title of a pushed screen, and back to the card that opened it on return', async () => {
-    const { page, context } = await open();
+    const { page, context, consoleLines } = await open();
+    // Ads are off once the service has answered; before that a loaded interstitial may come first.
+    await expect.poll(() => consoleLines.includes('{"isEnabled":false}')).toBe(true);
     const card = topPage(page).getByRole('button', { name: 'Privacy Policy' });
     await card.focus();
     await page.keyboard.press('Enter');
@@ -84,6 +86,26 @@ describe('focus', () => {
     await ad.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => topRoute(page)).toBe(PLAYER);
     await expect.poll(() => focused(page)).toBe('h1:Halvessa');
+    await context.close();
+  });
+
+  it('the rate dialog, opened with no key pressed, shows no focus ring until Tab reaches RATE', async () => {
+    const { page, context } = await open({
+      fakesScript: "localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '1');",
+    });
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    // What draws a keyboard focus ring inside the dialog (the dialog itself draws none).
+    const ringed = () =>
+      dialog.evaluate((d) =>
+        [d, ...d.querySelectorAll('*')]
+          .filter((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none')
+          .map((el) => el.textContent),
+      );
+    expect(await focusIsIn(dialog)).toBe(true);
+    expect(await ringed()).toEqual([]);
+    await page.keyboard.press('Tab');
+    expect(await ringed()).toEqual(['RATE']);
     await context.close();
   });
 

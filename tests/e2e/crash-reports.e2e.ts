@@ -1,5 +1,6 @@
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from '../../tools/browser/browser';
+import { BUILDER_HOST, openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
 
 const suite = mainAppSuite();
@@ -79,6 +80,75 @@ describe('crash reports', () => {
     expect(crumbs.filter((c) => c.category === 'navigation').map((c) => c.data)).toContainEqual(
       expect.objectContaining({ from: '/dashboard_1618497042_d3140de27e', to: '/about' }),
     );
+    await context.close();
+  });
+});
+
+describe('expected failures are no crashes', () => {
+  interface Message {
+    readonly type: string;
+    readonly text: string;
+    /** Where it came from: a script, or for the browser's own network log the failed request. */
+    readonly url: string;
+  }
+  /** Every console message of the context's pages, with its level, from the first script on. */
+  const follow = (context: BrowserContext, into: Message[]) =>
+    context.on('console', (m) => into.push({ type: m.type(), text: m.text(), url: m.location().url }));
+  /** The errors the page wrote. Chromium itself logs every request that failed, the builder
+   * service's included, as "Failed to load resource"; no page code writes or can silence that. */
+  const errorsIn = (messages: readonly Message[]) =>
+    messages
+      .filter((m) => m.type === 'error')
+      .filter(
+        (m) => !(m.text.startsWith('Failed to load resource: net::') && new URL(m.url).host === BUILDER_HOST),
+      )
+      .map(({ type, text }) => ({ type, text }));
+  const value = (e: Record<string, unknown>) =>
+    (e as { exception: { values: { value: string }[] } }).exception.values[0]?.value;
+
+  it('a start with the builder host unreachable writes no console error and sends no crash report', async () => {
+    const messages: Message[] = [];
+    const { page, context, net, pageErrors } = await openApp(suite.browser, suite.app.url, {
+      beforeOpen: async (c) => {
+        follow(c, messages);
+        await c.route(`https://${BUILDER_HOST}/**`, (route) => route.abort('internetdisconnected'));
+      },
+    });
+    await page.getByRole('button', { name: 'About', exact: true }).waitFor();
+    // The failed ping is printed, once, as a warning in the words of the error.
+    await expect
+      .poll(() => messages.filter((m) => m.type === 'warning' && m.text.includes('Failed to fetch')).length)
+      .toBe(1);
+    expect(messages.some((m) => m.text.startsWith('Ping url -> '))).toBe(true);
+    expect(errorsIn(messages)).toEqual([]);
+    // A real fault still reaches the crash reporter, and it is the only report.
+    await page.evaluate('setTimeout(() => { throw new Error("a real fault"); }, 0)');
+    await expect.poll(() => reportedEvents(net.crashReports).length, { timeout: 10_000 }).toBe(1);
+    expect(reportedEvents(net.crashReports).map(value)).toEqual(['a real fault']);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a browser that refuses the offline worker leaves the app working, with one plain line', async () => {
+    const messages: Message[] = [];
+    const { page, context, net } = await openApp(suite.browser, suite.app.url, {
+      fakesScript: `ServiceWorkerContainer.prototype.register = function () {
+        return Promise.reject(new DOMException('The browser refused the worker', 'SecurityError'));
+      };`,
+      beforeOpen: async (c) => follow(c, messages),
+    });
+    await expect
+      .poll(() => messages.filter((m) => m.text.includes('Offline copy not installed')))
+      .toEqual([
+        expect.objectContaining({
+          type: 'warning',
+          text: 'Offline copy not installed: The browser refused the worker',
+        }),
+      ]);
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.locator('.page-top[data-route="/about"]').waitFor();
+    expect(errorsIn(messages)).toEqual([]);
+    expect(net.crashReports).toEqual([]);
     await context.close();
   });
 });

@@ -3,7 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from '../../tools/browser/browser';
 import { pictureSize } from '../../tools/card-picture-shape';
 import { mainAppSuite } from './harness/main-app-suite';
-import { ABOUT, DESKTOP, NO_ADS, PHONE, PLAYER, SCREENS, topPage, visit } from './harness/screens';
+import { openTrackList } from './harness/player-page';
+import {
+  ABOUT,
+  DESKTOP,
+  NO_ADS,
+  PHONE,
+  PLAYER,
+  SCREENS,
+  screenshot,
+  topPage,
+  visit,
+} from './harness/screens';
 
 const suite = mainAppSuite();
 
@@ -70,6 +81,41 @@ describe.each([
     expect(box.width).toBeLessThanOrEqual(36 * fontSize + 2 * paddingLeft + 0.5);
     expect(box.x + paddingLeft).toBeGreaterThanOrEqual(16);
     expect(viewport.width - (box.x + box.width - paddingLeft)).toBeGreaterThanOrEqual(16);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['phone held sideways', { width: 860, height: 412 }],
+  ['tablet held sideways', { width: 1024, height: 768 }],
+])('the player on a %s', (name, viewport) => {
+  it('puts the artwork beside the controls, at a useful size; the open list shows three whole rows or more', async () => {
+    const { page, context } = await open(viewport);
+    await visit(page, screen(PLAYER));
+    const area = (await topPage(page).locator('.artwork-area').boundingBox())!;
+    const square = (await topPage(page).locator('.artwork-square').boundingBox())!;
+    expect(square.width).toBeGreaterThanOrEqual(Math.min(viewport.width, viewport.height) / 2);
+    // The controls stand beside the artwork, all of them in the window.
+    for (const control of ['Play', 'Track list', 'Sleep timer']) {
+      const box = (await topPage(page).getByRole('button', { name: control, exact: true }).boundingBox())!;
+      expect(box.x, control).toBeGreaterThanOrEqual(area.x + area.width);
+      expect(box.y + box.height, control).toBeLessThanOrEqual(viewport.height);
+    }
+    await screenshot(page, `player-${name.replaceAll(' ', '-')}`);
+    await openTrackList(page);
+    const list = (await topPage(page).locator('.track-list').boundingBox())!;
+    const whole = await topPage(page)
+      .locator('.track-row')
+      .evaluateAll(
+        (rows, box) =>
+          rows.filter((row) => {
+            const r = row.getBoundingClientRect();
+            return r.height > 0 && r.top >= box.y - 0.5 && r.bottom <= box.y + box.height + 0.5;
+          }).length,
+        list,
+      );
+    expect(whole).toBeGreaterThanOrEqual(3);
+    await screenshot(page, `player-list-${name.replaceAll(' ', '-')}`);
     await context.close();
   });
 });

@@ -332,6 +332,62 @@ describe('track list and transport', () => {
   });
 });
 
+describe('the end of the playlist', () => {
+  it('leaves nothing spinning: the ring is still, Play shows, and Play plays the first track again', async () => {
+    const { page, context } = await openPlayer();
+    await play(page);
+    await openTrackList(page);
+    await row(page, 'Halvesso 12').click();
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 12');
+    await page.evaluate(() =>
+      (
+        window as unknown as { __halvessaPlayback: { mediaSession: { seekTo(ms: number): Promise<void> } } }
+      ).__halvessaPlayback.mediaSession.seekTo(16_500),
+    );
+    await expect.poll(() => titleLines(page), { timeout: 10_000 }).toBe('');
+    const ring = top(page).locator('.play-pause-ring');
+    // Nothing is on its way now: the ring stays a still circle, with no animation running.
+    const turning = () =>
+      ring.evaluate(
+        (el) =>
+          el.getAttribute('data-spinning') === 'true' ||
+          el.getAnimations().some((a) => a.playState === 'running'),
+      );
+    await expect.poll(turning).toBe(false);
+    // Five seconds on (the page's timers moved by the test, not waited for): still nothing turns.
+    await stopTheClock(page);
+    expect(await turning()).toBe(false);
+    expect(await button(page, 'Play').isVisible()).toBe(true);
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { __halvessaPlayback: { mediaSession: { running: boolean } } })
+            .__halvessaPlayback.mediaSession.running,
+      ),
+    ).toBe(false);
+    await button(page, 'Play').click();
+    // The playlist is loaded again and play sent 500 ms after.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __halvessaPlayback: { mediaSession: { running: boolean } } })
+              .__halvessaPlayback.mediaSession.running,
+        ),
+      )
+      .toBe(true);
+    await page.clock.runFor(600);
+    await expect
+      .poll(async () => {
+        const now = await audio(page);
+        return now.playing && now.file === TRACK_FILES[0];
+      })
+      .toBe(true);
+    expect(await turning()).toBe(false);
+    await context.close();
+  });
+});
+
 describe('seek bar and speed', () => {
   let long: Served;
   beforeAll(async () => {

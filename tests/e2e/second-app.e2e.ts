@@ -7,6 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, launchBrowser, type OpenOptions, openApp } from '../../tools/browser/browser';
 import { closeAllServers, ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
+import { axeViolations } from './harness/axe';
+import { screenshot, settled } from './harness/screens';
 
 const DASHBOARD = '/dashboard_1734000000_a1b2c3d4e5';
 const CHIMES = '/audioplayer_1734000101_b2c3d4e5f6';
@@ -47,7 +49,11 @@ const open = (options: OpenOptions = {}) =>
   openApp(browser, app.url, { pingAnswer: NO_ADS, fakesScript: AUDIO_SPY, ...options });
 const top = (page: Page) => page.locator('.page-top');
 const topRoute = (page: Page) => top(page).getAttribute('data-route');
-const card = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+/** A card, by its title: cards are named by their title and subtitle. */
+const card = (page: Page, title: string) =>
+  top(page)
+    .locator('.dashboard-card')
+    .filter({ has: page.locator('.dashboard-card-title', { hasText: new RegExp(`^${title}$`) }) });
 
 /** The element that played last: whether it plays, and its address. */
 const lastPlayed = (page: Page) =>
@@ -76,12 +82,23 @@ describe('the Tidewell app', () => {
     const { page } = opened;
     const cards = top(page).locator('.dashboard-card');
     await expect.poll(() => cards.count()).toBe(4);
-    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-      'Chimes',
-      'Sound notes',
-      'Our website',
-      'Door chimes',
-    ]);
+    // Each card is named by the two lines it shows, in the order of the catalog's links.
+    const names = [
+      'Chimes Harbour bell and wind chime',
+      'Sound notes Where they come from',
+      'Our website Larkspur Studio',
+      'Door chimes Streamed from the web',
+    ];
+    for (const [i, name] of names.entries()) {
+      const named = top(page).getByRole('button', { name, exact: true });
+      expect(await named.count(), name).toBe(1);
+      expect(
+        await named.evaluate(
+          (el, at) => el === document.querySelectorAll('.page-top .dashboard-card')[at],
+          i,
+        ),
+      ).toBe(true);
+    }
     const grid = (await top(page).locator('.dashboard-grid').boundingBox())!;
     const cell = grid.width / 3;
     // Each card sits inside its cells with a margin of 6 all round: [column, row, columns, rows].
@@ -191,6 +208,62 @@ describe('the Tidewell app', () => {
     expect(await top(page).getByRole('img', { name: 'Test banner ad' }).count()).toBe(0);
     await frame.getByRole('link', { name: 'Listen to the chimes' }).click();
     await expect.poll(() => topRoute(page)).toBe(CHIMES);
+    await finish(opened);
+  });
+
+  it('at 412 px shows every card label whole, each card named by both its lines', async () => {
+    const opened = await open();
+    const { page } = opened;
+    await settled(page);
+    const lines = top(page).locator('.dashboard-card-title, .dashboard-card-subtitle');
+    expect(await lines.count()).toBe(8);
+    // A line that is cut (by an ellipsis or past its last shown line) overflows its box.
+    const cut = await lines.evaluateAll((els) =>
+      els
+        .filter((e) => e.scrollWidth > e.clientWidth + 0.5 || e.scrollHeight > e.clientHeight + 0.5)
+        .map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    await screenshot(page, 'tidewell-dashboard');
+    const violations = await axeViolations(page);
+    expect(violations.filter((v) => v.id === 'label-content-name-mismatch')).toEqual([]);
+    await finish(opened);
+  });
+
+  it('its drawer header passes the contrast rule with no exception', async () => {
+    const opened = await open();
+    const { page } = opened;
+    await openDrawer(page);
+    await settled(page);
+    await screenshot(page, 'tidewell-drawer');
+    expect(await axeViolations(page)).toEqual([]);
+    await finish(opened);
+  });
+
+  it('"Our website" opens its own maker\'s site, and the chimes player\'s background is drawn for a screen', async () => {
+    const opened = await open();
+    const { page, context } = opened;
+    const outside = context.waitForEvent('page');
+    await card(page, 'Our website').click();
+    const site = await outside;
+    await site.waitForLoadState('domcontentloaded');
+    expect(site.url()).toBe('https://larkspur.example.org/tidewell/');
+    await site.close();
+
+    await card(page, 'Chimes').click();
+    await expect.poll(() => topRoute(page)).toBe(CHIMES);
+    // The picture covers the screen without being blown up: at least as large as the window.
+    const size = await top(page)
+      .locator('.screen-background.has-image')
+      .evaluate(async (el) => {
+        const url = getComputedStyle(el).backgroundImage.slice(5, -2);
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        return { width: img.naturalWidth, height: img.naturalHeight, window: [innerWidth, innerHeight] };
+      });
+    expect(size.width).toBeGreaterThanOrEqual(size.window[0]!);
+    expect(size.height).toBeGreaterThanOrEqual(size.window[1]!);
     await finish(opened);
   });
 });

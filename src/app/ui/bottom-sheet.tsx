@@ -1,5 +1,5 @@
 // A modal bottom sheet: slides over the bottom of the screen that opened it, above a scrim.
-// Escape or a tap on the scrim closes it; Tab stays inside; focus returns where it was.
+// Escape, back or a tap on the scrim closes it; Tab stays inside; focus returns where it was.
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useFocusTrap } from './focus-trap';
@@ -38,20 +38,19 @@ export function showBottomSheet(
   content: (close: () => void) => ComponentChildren,
   options: BottomSheetOptions,
 ): OverlayHandle {
-  let handle: OverlayHandle | undefined;
   const dismiss = () => {
-    handle?.close();
+    if (handle.closed) return;
+    handle.close();
     options.onDismiss?.();
   };
-  handle = openOverlay(
+  const handle: OverlayHandle = openOverlay(
     overlayHost(from),
     (close) => (
       <Sheet options={options} dismiss={dismiss}>
         {content(close)}
       </Sheet>
     ),
-    undefined,
-    options.label,
+    { label: options.label, onBack: dismiss },
   );
   return handle;
 }

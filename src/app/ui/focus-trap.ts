@@ -100,8 +100,18 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
   };
 }
 
-/** Traps the focus in the element of `ref` while the calling view is mounted (or `active`). */
-export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () => void, active = true): void {
+/**
+ * Traps the focus in the element of `ref` while the calling view is mounted (or `active`). With
+ * `focusLayer` the layer itself takes the focus first, not its first control: a dialog opened
+ * without a key press (after a tap, at start) then shows no keyboard focus ring on a button,
+ * and Tab still reaches the first one.
+ */
+export function useFocusTrap(
+  ref: RefObject<HTMLElement | null>,
+  onEscape?: () => void,
+  active = true,
+  focusLayer = false,
+): void {
   // The latest Escape action, without trapping again on every render.
   const latestEscape = useRef(onEscape);
   latestEscape.current = onEscape;
@@ -110,6 +120,9 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
   useLayoutEffect(() => {
     const root = ref.current;
     if (!active || !root) return;
-    return trapFocus(root, hasEscape ? { onEscape: () => latestEscape.current?.() } : {});
-  }, [active, hasEscape, ref]);
+    return trapFocus(root, {
+      ...(hasEscape && { onEscape: () => latestEscape.current?.() }),
+      ...(focusLayer && { initial: root }),
+    });
+  }, [active, hasEscape, ref, focusLayer]);
 }

@@ -1,6 +1,6 @@
 // A modal dialog with a title, content and text buttons. Focus moves into it and stays there
 // until it closes, then returns; Escape or a tap on the scrim dismisses it when it is
-// dismissible.
+// dismissible; the back action closes it (dismissing it when it is dismissible).
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useFocusTrap } from './focus-trap';
@@ -33,13 +33,14 @@ function Dialog({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useRef(`dialog-title-${++titleIds}`).current;
-  useFocusTrap(ref, options.onDismiss && dismiss);
+  // The dialog itself takes the focus: its buttons show a focus ring only once Tab reaches them.
+  useFocusTrap(ref, options.onDismiss && dismiss, true, true);
   return (
     <div
       class="dialog-scrim"
       onPointerDown={(e) => e.target === e.currentTarget && options.onDismiss && dismiss()}
     >
-      <div ref={ref} class="dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={ref} class="dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
         <h2 id={titleId} class="dialog-title">
           {options.title}
         </h2>
@@ -65,19 +66,16 @@ function Dialog({
 }
 
 export function showDialog(from: Element | null | undefined, options: DialogOptions): OverlayHandle {
-  return openOverlay(
+  const dismiss = () => {
+    if (handle.closed) return;
+    handle.close();
+    options.onDismiss?.();
+  };
+  const handle: OverlayHandle = openOverlay(
     overlayHost(from),
-    (close) => (
-      <Dialog
-        options={options}
-        close={close}
-        dismiss={() => {
-          close();
-          options.onDismiss?.();
-        }}
-      />
-    ),
-    undefined,
-    options.title,
+    (close) => <Dialog options={options} close={close} dismiss={dismiss} />,
+    // The back action closes every dialog, as on Android; a dismissible one is dismissed.
+    { label: options.title, onBack: dismiss },
   );
+  return handle;
 }

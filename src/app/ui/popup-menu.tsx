@@ -1,5 +1,6 @@
 // A popup menu anchored to a button: opens below it, keeps the focus while open (arrow keys
-// move between entries), closes on choice, Escape or a tap outside, and gives the focus back.
+// move between entries), closes on choice, Escape, back or a tap outside, and gives the focus
+// back.
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useFocusTrap } from './focus-trap';
@@ -110,10 +111,10 @@ export function showMenu(
   options: MenuOptions = {},
 ): OverlayHandle {
   const rect = anchor.getBoundingClientRect();
-  return openOverlay(
+  const handle = openOverlay(
     overlayHost(anchor),
     (close) => <Menu items={items} anchor={rect} close={close} options={options} />,
-    undefined,
-    options.label ?? 'Menu',
+    { label: options.label ?? 'Menu', onBack: () => handle.close() },
   );
+  return handle;
 }

@@ -25,8 +25,7 @@ export function showSnackBar(
         {text}
       </div>
     ),
-    undefined,
-    'Message',
+    { label: 'Message' },
   );
   const timer = systemClock.setTimeout(() => handle.close(), durationMs);
   current.set(host, { handle, timer });

@@ -4,6 +4,7 @@
 // an SDK's own views they draw in the system's font, not in the app's.
 import { type CSSProperties, render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { openBackLayer } from '../back-layer';
 import {
   AD_UNIT_ID,
   type AdEventArgs,
@@ -149,7 +150,8 @@ function TestInterstitialView({ onClose, onClick }: InterstitialViewProps) {
   );
 }
 
-/** Puts the interstitial over everything; the page behind is inert until it closes. */
+/** Puts the interstitial over everything; the page behind is inert until it closes. Like a
+ * phone's ad screen it holds a back entry: the back action closes the ad, not the app. */
 function openInterstitialOverlay(view: InterstitialViewProps): () => void {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const covered = [...document.body.children].filter(
@@ -158,22 +160,24 @@ function openInterstitialOverlay(view: InterstitialViewProps): () => void {
   for (const el of covered) el.inert = true;
   const container = document.createElement('div');
   document.body.appendChild(container);
+  let open = true;
+  let releaseBack = () => {};
   const close = () => {
+    if (!open) return;
+    open = false;
+    releaseBack();
     render(null, container);
     container.remove();
     for (const el of covered) el.inert = false;
     previousFocus?.focus();
   };
-  render(
-    <TestInterstitialView
-      onClick={view.onClick}
-      onClose={() => {
-        close();
-        view.onClose();
-      }}
-    />,
-    container,
-  );
+  const dismiss = () => {
+    if (!open) return;
+    close();
+    view.onClose();
+  };
+  render(<TestInterstitialView onClick={view.onClick} onClose={dismiss} />, container);
+  releaseBack = openBackLayer(dismiss);
   return close;
 }
 

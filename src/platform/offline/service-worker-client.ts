@@ -1,5 +1,6 @@
 // The page's side of the offline worker: registers it, and at the start of a session hands over
 // to an update that was waiting since an earlier session, reloading once into the new build.
+// A browser that refuses the worker leaves the app working, with one line saying so.
 import { messageSW, Workbox } from 'workbox-window';
 import { type TakeOverAnswer, takeOverRequest } from './take-over';
 
@@ -23,5 +24,13 @@ export async function startServiceWorker(
     if (event.wasWaitingBeforeRegister)
       handOver(event.sw!, pageStartedAt).catch((error: unknown) => console.error(error));
   });
-  await workbox.register({ immediate: true });
+  try {
+    await workbox.register({ immediate: true });
+  } catch (error) {
+    // A browser may refuse the worker (private mode, a policy, no storage); Workbox then fails
+    // on the registration it did not get. The app works on without an offline copy.
+    console.warn(`Offline copy not installed: ${reason(error)}`);
+  }
 }
+
+const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
