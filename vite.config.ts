@@ -78,13 +78,18 @@ function offlineApp(): Plugin[] {
       appBuildFailed = true;
     },
   };
+  const manifest = webAppManifest(catalog);
   const pwa = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/platform/offline',
     filename: 'service-worker.ts',
     // src/platform/offline/register-service-worker.ts registers it, after the first screen.
     injectRegister: false,
-    manifest: { ...webAppManifest(catalog), icons: [...MANIFEST_ICONS] },
+    manifest: {
+      ...manifest,
+      icons: [...MANIFEST_ICONS],
+      shortcuts: manifest.shortcuts.map((s) => ({ ...s, icons: [...s.icons] })),
+    },
     // The icons are content files, precached with the rest of the folder.
     includeManifestIcons: false,
     injectManifest: {
