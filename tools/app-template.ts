@@ -130,8 +130,8 @@ const ERROR_PAGE = `<!DOCTYPE html>
 
 export interface AppTemplate {
   readonly catalog: RawCatalog & { $schema: string };
-  /** Every file of the folder but the catalog, by its path in the folder. */
-  readonly files: Readonly<Record<string, Uint8Array | string>>;
+  /** Every file of the folder but the catalog, by its path in the folder (drawn when asked). */
+  readonly files: () => Readonly<Record<string, Uint8Array | string>>;
 }
 
 /** A new app's content: routes with fresh identifiers, in the builder's "<kind>_<time>_<hex>" form. */
@@ -150,7 +150,7 @@ export function appTemplate(
   // A screen's assets sit in a folder named for its route; a link card's, for its key.
   const dir = (routeOrKey: string) => `downloaded_assets/${routeOrKey.replace(/^\//, '')}`;
   const applicationId = `com.example.${name.replaceAll('-', '')}`;
-  const files: Record<string, Uint8Array | string> = {
+  const files = (): Record<string, Uint8Array | string> => ({
     ...appIcons(icon),
     [`${dir(dashboard)}/background.png`]: png(90, 160, placeholder(SKY, [247, 250, 252], SKY)),
     [`${dir(player)}/card.png`]: png(640, 320, placeholder([148, 206, 232], SEA, SUN)),
@@ -164,11 +164,11 @@ export function appTemplate(
       placeholder([222, 210, 240], [110, 80, 170], [255, 255, 255]),
     ),
     'assets/error_page.html': ERROR_PAGE,
-  };
+  });
   const screens: RawScreen[] = [
     {
-      ...frame(dashboard, title),
       kind: 'dashboard',
+      ...frame(dashboard, title),
       icon: { codePoint: 59530, fontFamily: 'MaterialIcons' },
       navigationKind: 'none',
       backgroundImage: `${dir(dashboard)}/background.png`,
@@ -185,8 +185,8 @@ export function appTemplate(
       appBarHeight: 56,
     },
     {
-      ...frame(player, 'Sounds'),
       kind: 'audioPlayer',
+      ...frame(player, 'Sounds'),
       icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' },
       backgroundImage: `${dir(player)}/background.png`,
       cards: { [dashboard]: card('screen', 'Sounds', `${dir(player)}/card.png`, 2) },
@@ -201,15 +201,15 @@ export function appTemplate(
       },
     },
     {
-      ...frame(privacy, 'Privacy Policy'),
       kind: 'customPage',
+      ...frame(privacy, 'Privacy Policy'),
       icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5' },
       cards: { [dashboard]: card('screen', 'Privacy Policy', `${dir(privacy)}/card.png`, 1) },
       pagePath: `${dir(privacy)}/index.html`,
     },
     {
-      ...frame('/about', 'About'),
       kind: 'about',
+      ...frame('/about', 'About'),
       icon: { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid' },
       navigationKind: 'null',
       theme: undefined,

@@ -13,7 +13,7 @@ export function createApp(root: string, name: string | undefined): string {
   if (existsSync(dir)) throw new Error(`${relative(root, dir)} already exists: choose another name`);
   const { catalog, files } = appTemplate(name!);
   for (const [path, bytes] of Object.entries({
-    ...files,
+    ...files(),
     'catalog.json': `${JSON.stringify(catalog, null, 2)}\n`,
   })) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
