@@ -6,8 +6,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, ViteDevServer } from 'vite';
-import { cardPictureWarnings } from './card-picture-shape';
-import { type ContentFolder, checkContentFolder, faultReport } from './content-folder';
+import { cardPictureWarnings } from './card-picture-shape.ts';
+import { type ContentFolder, checkContentFolder, faultReport } from './content-folder.ts';
 
 /** Rechecks wait this long for the rest of an editor's writes (save = truncate + write, say). */
 const SETTLE_MS = 40;

@@ -1,6 +1,6 @@
 // Which screen a launch address opens: the "screen" parameter names a route without its "/".
 // The web app manifest's shortcuts and the native shells' shortcuts both carry it.
-import { LAUNCH_SCREEN_PARAM } from '../platform/launch-screen-param';
+import { LAUNCH_SCREEN_PARAM } from '../platform/launch-screen-param.ts';
 
 /** The query of a shortcut's address that opens `route`. */
 export const launchQuery = (route: string): string =>

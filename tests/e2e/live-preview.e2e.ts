@@ -20,29 +20,34 @@ let url: string;
 let dir: string;
 const terminal: string[] = [];
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'live-preview-'));
-  cpSync(join(ROOT, 'content/tidewell'), dir, { recursive: true });
+/** Vite's development server, in this process, on a content folder of `dir`. */
+async function devServer(folder: string): Promise<{ server: ViteDevServer; url: string }> {
   const port = await freePort();
   const logger = createLogger('silent');
   logger.error = (message) => void terminal.push(message);
   logger.warn = (message) => void terminal.push(message);
   // The configuration reads the content folder's name when it is loaded.
   const before = process.env.APP_CONTENT;
-  process.env.APP_CONTENT = dir;
+  process.env.APP_CONTENT = folder;
   try {
-    server = await createServer({
+    const dev = await createServer({
       root: ROOT,
       configFile: join(ROOT, 'vite.config.ts'),
       customLogger: logger,
       server: { host: '127.0.0.1', port, strictPort: true },
     });
+    await dev.listen();
+    return { server: dev, url: `http://127.0.0.1:${port}/` };
   } finally {
     if (before === undefined) delete process.env.APP_CONTENT;
     else process.env.APP_CONTENT = before;
   }
-  await server.listen();
-  url = `http://127.0.0.1:${port}/`;
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'live-preview-'));
+  cpSync(join(ROOT, 'content/tidewell'), dir, { recursive: true });
+  ({ server, url } = await devServer(dir));
   browser = await launchBrowser();
 });
 
@@ -100,6 +105,25 @@ describe('the development server', () => {
     expect(await overlay(page).count()).toBe(0);
     expect(opened.pageErrors).toEqual([]);
     await opened.context.close();
+  });
+
+  it('starts on a catalog with a fault, shows it on the first page, and reloads once it is fixed', async () => {
+    const broken = mkdtempSync(join(tmpdir(), 'live-preview-broken-'));
+    cpSync(join(ROOT, 'content/tidewell'), broken, { recursive: true });
+    writeFileSync(join(broken, 'catalog.json'), original().replace('"versionCode": 7,', '"versionCode": 0,'));
+    const dev = await devServer(broken);
+    try {
+      const opened = await openApp(browser, dev.url, { pingAnswer: NO_ADS });
+      const { page } = opened;
+      await expect
+        .poll(() => overlay(page).locator('.message').textContent())
+        .toMatch(/\$\.versionCode: expected a whole number from 1 to 2100000000, found 0/);
+      await reloadsAfter(page, () => writeFileSync(join(broken, 'catalog.json'), original()));
+      await opened.context.close();
+    } finally {
+      await dev.server.close();
+      rmSync(broken, { recursive: true, force: true });
+    }
   });
 
   it("reloads when an asset changes, and shows the content check's warnings in the page", async () => {
