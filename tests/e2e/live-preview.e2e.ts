@@ -34,6 +34,9 @@ async function devServer(folder: string): Promise<{ server: ViteDevServer; url: 
       root: ROOT,
       configFile: join(ROOT, 'vite.config.ts'),
       customLogger: logger,
+      // Its own dependency cache, apart from a developer's server in this checkout (and outside
+      // the content folder, whose every change the server follows).
+      cacheDir: `${folder}-vite-cache`,
       server: { host: '127.0.0.1', port, strictPort: true },
     });
     await dev.listen();
@@ -54,7 +57,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(dir, { recursive: true, force: true });
+  for (const path of [dir, `${dir}-vite-cache`]) rmSync(path, { recursive: true, force: true });
 });
 
 const catalogFile = () => join(dir, 'catalog.json');
@@ -122,7 +125,7 @@ describe('the development server', () => {
       await opened.context.close();
     } finally {
       await dev.server.close();
-      rmSync(broken, { recursive: true, force: true });
+      for (const path of [broken, `${broken}-vite-cache`]) rmSync(path, { recursive: true, force: true });
     }
   });
 
