@@ -18,11 +18,11 @@ describe('a home-screen shortcut', () => {
   });
 
   it.each([
-    ['the player', 0, PLAYER, 'system back'],
-    ['the privacy page', 1, PRIVACY, 'app bar Back'],
+    ['the player', 'system back', 0, PLAYER],
+    ['the privacy page', 'app bar Back', 1, PRIVACY],
   ] as const)(
     'opens %s as the first screen; %s returns to the dashboard',
-    async (_name, index, route, back) => {
+    async (_name, back, index, route) => {
       const launched = new URL(shortcuts()[index]!.url, suite.app.url).href;
       const opened = await openApp(suite.browser, launched, { pingAnswer: NO_ADS });
       const { page } = opened;
@@ -41,4 +41,21 @@ describe('a home-screen shortcut', () => {
       await opened.context.close();
     },
   );
+
+  it('opens its screen offline too, from the installed copy', async () => {
+    const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: NO_ADS });
+    const { page, context } = opened;
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
+        { timeout: 30_000 },
+      )
+      .toBe('activated');
+    await context.setOffline(true);
+    await page.goto(new URL(shortcuts()[0]!.url, suite.app.url).href);
+    await expect.poll(() => topRoute(page)).toBe(PLAYER);
+    expect(opened.pageErrors).toEqual([]);
+    await context.close();
+  });
 });
