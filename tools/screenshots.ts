@@ -14,7 +14,10 @@ export const SCREENSHOTS_DIR = 'screenshots';
 export async function storeScreenshots(name: string, outDir = join(ROOT, SCREENSHOTS_DIR, name)) {
   const folder = contentFolder(ROOT, { APP_CONTENT: name });
   const catalog = loadCheckedCatalog(ROOT, folder);
-  const served = await serve(build({ name: `screenshots-${name}`, env: { APP_CONTENT: folder.dir } }));
+  // The maker's deployment settings (APP_SETTINGS, else settings.json, else the placeholders):
+  // the About screen shows their web site and e-mail.
+  const env = { APP_CONTENT: folder.dir, APP_SETTINGS: process.env.APP_SETTINGS ?? '' };
+  const served = await serve(build({ name: `screenshots-${name}`, env }));
   const browser = await launchBrowser({ autoplayWithoutGesture: false });
   try {
     rmSync(outDir, { recursive: true, force: true });

@@ -152,7 +152,8 @@ export async function takeScreenshots(
         viewport: size.viewport,
         deviceScaleFactor: size.scale,
         beforeOpen: async (context) => {
-          // Scripts this command hands the page keep their function names: the page needs the helper.
+          // tsx compiles this command keeping function names, through a helper that functions
+          // handed to the page call; the page has no such helper of its own.
           await context.addInitScript('globalThis.__name ??= (target) => target;');
         },
         onPage: async (page) => {
