@@ -8,6 +8,7 @@ import { appFonts } from './tools/app-fonts.ts';
 import { CAPACITOR_CONFIG_FILE, CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
+import { contentPreview } from './tools/content-preview.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenHead } from './tools/first-screen-head.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
@@ -79,13 +80,18 @@ function offlineApp(): Plugin[] {
       appBuildFailed = true;
     },
   };
+  const manifest = webAppManifest(catalog);
   const pwa = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/platform/offline',
     filename: 'service-worker.ts',
     // src/platform/offline/register-service-worker.ts registers it, after the first screen.
     injectRegister: false,
-    manifest: { ...webAppManifest(catalog), icons: [...MANIFEST_ICONS] },
+    manifest: {
+      ...manifest,
+      icons: [...MANIFEST_ICONS],
+      shortcuts: manifest.shortcuts.map((s) => ({ ...s, icons: [...s.icons] })),
+    },
     // The icons are content files, precached with the rest of the folder.
     includeManifestIcons: false,
     injectManifest: {
@@ -144,6 +150,7 @@ export default defineConfig(({ command }) => ({
     appFonts(() => loadCheckedCatalog(root, folder), join(root, 'node_modules/.cache/app-fonts')),
     ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
     contentSecurityPolicyPlugin(root, folder),
+    contentPreview(root, folder),
   ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,

@@ -107,13 +107,17 @@ export async function subsetIconFont(
 
 /**
  * Writes the fonts of one catalog into a folder of `cacheDir` named by their content (builds may
- * run side by side, each with its own catalog) and answers that folder.
+ * run side by side, each with its own catalog) and answers that folder. Without a catalog the
+ * icon fonts are whole: the development server draws whatever icon the catalog names next.
  */
-export async function writeAppFonts(catalog: RawCatalog, cacheDir: string): Promise<string> {
+export async function writeAppFonts(catalog: RawCatalog | undefined, cacheDir: string): Promise<string> {
   const files = new Map<string, Uint8Array>();
   for (const [name, file] of Object.entries(TEXT_FONTS)) files.set(name, readFileSync(file()));
   for (const [name, font] of Object.entries(ICON_FONTS))
-    files.set(name, await subsetIconFont(font.file(), font.family, catalog));
+    files.set(
+      name,
+      catalog ? await subsetIconFont(font.file(), font.family, catalog) : readFileSync(font.file()),
+    );
   const hash = createHash('sha256');
   for (const [name, bytes] of files) hash.update(name).update(bytes);
   const dir = join(cacheDir, hash.digest('hex').slice(0, 16));
@@ -131,8 +135,10 @@ export function appFonts(catalog: () => RawCatalog, cacheDir: string): Plugin {
   return {
     name: 'app-fonts',
     // Stylesheet URLs are resolved by aliases only, so the folder is made before the build.
-    async config() {
-      const dir = await writeAppFonts(catalog(), cacheDir);
+    async config(_config, { command }) {
+      // The development server follows catalog changes (and faults) without a restart, so it
+      // does not cut the icon fonts down to the catalog it started with.
+      const dir = await writeAppFonts(command === 'build' ? catalog() : undefined, cacheDir);
       return { resolve: { alias: [{ find: FONT_PREFIX, replacement: `${dir}/` }] } };
     },
   };

@@ -3,7 +3,7 @@
 // writes is git-ignored, so building another content folder changes no tracked file and each
 // catalog makes its own Android and iOS app. The projects read it as follows:
 // - Android: app/build.gradle reads app/app-identity.json (id and version); the resource folder
-//   app/src/catalog/res holds the names, colours and launcher icons.
+//   app/src/catalog/res holds the names, colours, launcher icons and app shortcuts.
 // - iOS: the project's Debug and Release configurations are based on App/AppIdentity.xcconfig
 //   (bundle id, version, display name); the asset catalog's icon and launch pictures are written
 //   beside their tracked Contents.json files.
@@ -12,6 +12,8 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { parseArgb } from '../src/app/argb.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
+import { androidShortcutStringsXml, androidShortcutsXml } from './android-shortcuts.ts';
+import { androidString } from './android-string.ts';
 import { hexColor, shortName } from './web-app-manifest.ts';
 
 export interface NativeIdentity {
@@ -33,6 +35,9 @@ export const NATIVE_ICON_SOURCES = {
   /** The App Store icon, 1024 px, drawn on the launch colour where it is transparent. */
   store: 'icon-1024.png',
 } as const;
+
+/** The Java package of the Android shell's code (its `namespace`), the same for every app. */
+export const ANDROID_CODE_PACKAGE = 'com.quorvelapps.Zentarim';
 
 /** Android launcher icon sizes in px per density: legacy 48 dp, adaptive layer 108 dp. */
 export const ANDROID_DENSITIES = [
@@ -67,14 +72,6 @@ export function nativeIdentity(catalog: RawCatalog): NativeIdentity {
     versionCode: catalog.versionCode,
     launchColor: hexColor(catalog.colorScheme.background!),
   };
-}
-
-/** An Android string resource's text: aapt's escapes first, then XML's. */
-export function androidString(text: string): string {
-  const aapt = text.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/'/g, "\\'").replace(/\n/g, '\\n');
-  const xml = aapt.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  // A leading @ or ? would be read as a reference to another resource.
-  return /^[@?]/.test(xml) ? `\\${xml}` : xml;
 }
 
 export function androidIdentityJson(identity: NativeIdentity): string {
@@ -156,6 +153,12 @@ export async function writeNativeShells(
 
   write(join(root, NATIVE_OUTPUTS.androidIdentity), androidIdentityJson(identity));
   write(join(res, 'values', 'catalog.xml'), androidValuesXml(identity, iconBackground));
+  // The launcher's long-press shortcuts, the web manifest's entries; MainActivity names the file.
+  write(
+    join(res, 'xml', 'shortcuts.xml'),
+    androidShortcutsXml(catalog, `${ANDROID_CODE_PACKAGE}.MainActivity`),
+  );
+  write(join(res, 'values', 'shortcuts.xml'), androidShortcutStringsXml(catalog));
   await Promise.all(
     ANDROID_DENSITIES.map(async ({ name, scale }) => {
       const dir = join(res, `mipmap-${name}`);

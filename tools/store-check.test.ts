@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../src/app/catalog-schema';
+import { androidString } from './android-string.ts';
 import { CAPACITOR_CONFIG_FILE, capacitorConfig } from './capacitor-config.ts';
 import { contentFolder, loadCheckedCatalog } from './content-folder.ts';
-import { androidString, NATIVE_OUTPUTS, writeNativeShells } from './native-shells.ts';
+import { NATIVE_OUTPUTS, writeNativeShells } from './native-shells.ts';
 import {
   PRIVACY_MANIFEST,
   type ProjectFiles,

@@ -2,6 +2,7 @@
 // shows, the colours of the title bar and splash screen, and the icons of the content folder.
 import { parseArgb } from '../src/app/argb.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
+import { appShortcuts } from './app-shortcuts.ts';
 
 export interface ManifestIcon {
   /** Path relative to the content folder, which is also the web root. */
@@ -9,6 +10,14 @@ export interface ManifestIcon {
   readonly sizes: string;
   readonly type: 'image/png';
   readonly purpose?: 'any' | 'maskable';
+}
+
+/** A launcher's shortcut into one screen: its address opens that screen over the first one. */
+export interface ManifestShortcut {
+  readonly name: string;
+  readonly short_name: string;
+  readonly url: string;
+  readonly icons: readonly ManifestIcon[];
 }
 
 export interface WebAppManifest {
@@ -23,6 +32,7 @@ export interface WebAppManifest {
   readonly theme_color: string;
   readonly background_color: string;
   readonly icons: readonly ManifestIcon[];
+  readonly shortcuts: readonly ManifestShortcut[];
 }
 
 /** The launcher icons every content folder holds beside its catalog. */
@@ -70,5 +80,11 @@ export function webAppManifest(catalog: RawCatalog): WebAppManifest {
     theme_color: titleBarColor(catalog),
     background_color: hexColor(catalog.colorScheme.background!),
     icons: MANIFEST_ICONS,
+    shortcuts: appShortcuts(catalog).map((s) => ({
+      name: s.label,
+      short_name: s.label,
+      url: `./${s.query}`,
+      icons: [MANIFEST_ICONS[0]!],
+    })),
   };
 }

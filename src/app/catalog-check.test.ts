@@ -81,6 +81,19 @@ describe('catalog check', () => {
     ],
     ['unknown initial route', (c) => (c.initialRoute = '/home'), '$.initialRoute', /route of a screen/],
     [
+      'shortcut to an unknown route',
+      (c) => (c.shortcuts = ['/about', '/x']),
+      '$.shortcuts[1]',
+      /route of a screen/,
+    ],
+    [
+      'shortcut to the first screen',
+      (c) => (c.shortcuts = [c.initialRoute]),
+      '$.shortcuts[0]',
+      /other than the first/,
+    ],
+    ['fifth shortcut', (c) => (c.shortcuts = Array(5).fill('/about')), '$.shortcuts', /at most 4 routes/],
+    [
       'drawer entry to an unknown route',
       (c) => (c.drawer.items[0] = { kind: 'screen', route: '/x' }),
       '$.drawer.items[0].route',

@@ -58,6 +58,8 @@ export const CATALOG_SETTINGS = [
   'developerWebsite',
   'developerEmail',
 ] as const satisfies readonly (keyof DeploymentSettings)[];
+/** Launchers show at most this many shortcuts of an app. */
+export const MAX_SHORTCUTS = 4;
 /** Schemes a link may open: web pages, mail, phone and the app stores. */
 export const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'market', 'itms-apps'] as const;
 
@@ -109,6 +111,17 @@ const networkAddress = scalar(
   'an http or https address',
   (v) => typeof v === 'string' && URL.canParse(v) && ['http:', 'https:'].includes(new URL(v).protocol),
 );
+const shortcutRoutes: Rule = (() => {
+  const routes = list(route);
+  const expected = `a list of at most ${MAX_SHORTCUTS} routes`;
+  return {
+    schema: { ...routes.schema, maxItems: MAX_SHORTCUTS, description: expected },
+    check: (v, p, o) => {
+      if (Array.isArray(v) && v.length > MAX_SHORTCUTS) return problem(o, p, expected, v);
+      routes.check(v, p, o);
+    },
+  };
+})();
 const notNegative = num({ min: 0 });
 const fontFamily = oneOf(...KNOWN_FONT_FAMILIES);
 const fontWeight = int({ min: 100, max: 900 });
@@ -238,6 +251,7 @@ const catalogShape: Rule = record({
   extraAdNetworks: list(text),
   interstitialIntervalMs: int({ min: 0 }),
   initialRoute: route,
+  shortcuts: optional(shortcutRoutes),
   builderService: record({ enabled: flag }),
   analyticsUserId: optional(text),
   rateApp: record({
@@ -341,6 +355,17 @@ function checkReferences(cat: Record<string, unknown>, out: CatalogProblem[]): v
       else if (!has(ownerScreen.cards, key))
         problem(out, `${p}.links[${j}][1]`, `a card key of the screen ${owner}`, key);
     });
+  });
+  listed(cat.shortcuts).forEach((r, i) => {
+    if (typeof r !== 'string' || !r.startsWith('/')) return;
+    if (!isRoute(r)) problem(out, `$.shortcuts[${i}]`, 'the route of a screen', r);
+    else if (r === cat.initialRoute)
+      problem(
+        out,
+        `$.shortcuts[${i}]`,
+        'the route of a screen other than the first (the app opens there)',
+        r,
+      );
   });
   checkAboutRoute(cat, screens, isRoute(ABOUT_ROUTE), out);
   objects(isObject(cat.drawer) ? cat.drawer.items : undefined).forEach((item, i) => {

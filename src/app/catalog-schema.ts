@@ -110,6 +110,8 @@ export interface RawCatalog {
   extraAdNetworks: string[];
   interstitialIntervalMs: number;
   initialRoute: string;
+  /** Routes of the home-screen shortcuts, in order; by default the first dashboard's screen cards. */
+  shortcuts?: string[];
   builderService: { enabled: boolean };
   analyticsUserId?: string;
   rateApp: {

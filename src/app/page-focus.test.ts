@@ -55,6 +55,21 @@ describe('focus that follows the pages', () => {
     nav.dispose();
   });
 
+  it('gives back a control that had the focus before it began following', async () => {
+    const nav = new StackNavigator(ROUTES, '/home');
+    const root = rendered(nav, (name) => `<h1>${name}</h1><button>card of ${name}</button>`);
+    // Focused once the first screen's markup was taken over, before the root's effects ran.
+    root.querySelector('button')!.focus();
+    const stop = followPageFocus(root, nav);
+    nav.push('/next');
+    await frame();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: 0 } }));
+    await frame();
+    expect(focused()).toBe('card of /home');
+    stop();
+    nav.dispose();
+  });
+
   it('waits for the title of a page whose code is still loading', async () => {
     const nav = new StackNavigator(ROUTES, '/home');
     const root = rendered(nav, (name) => (name === '/next' ? '<p>loading</p>' : '<h1>home</h1>'));

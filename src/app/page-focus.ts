@@ -20,6 +20,11 @@ export function followPageFocus(root: HTMLElement, navigator: StackNavigator): (
     if (page && event.target instanceof HTMLElement) lastFocus.set(Number(page.dataset.key), event.target);
   };
   root.addEventListener('focusin', onFocusIn);
+  // A control may have taken the focus between the take-over of the first screen's markup and
+  // this start: it is the page's last focus as well.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && root.contains(active))
+    onFocusIn({ target: active } as unknown as FocusEvent);
 
   let waiting: MutationObserver | undefined;
   const arrive = (route: RouteEntry, returning: boolean) => {

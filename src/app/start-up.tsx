@@ -3,6 +3,7 @@
 import { hydrate, render } from 'preact';
 import { setLayerHost } from '../platform/back-layer';
 import { type CrashReporter, createCrashReporter } from '../platform/crash-reporter';
+import { followAppUrlOpen, takeLaunchUrl } from '../platform/launch-url';
 import { StackNavigator } from '../platform/navigator';
 import { connectSystemBack } from '../platform/system-back';
 import { buildAppConfig } from './catalog-loader';
@@ -11,6 +12,7 @@ import type { AppConfig } from './config-model';
 import { startCrashReporting } from './crash-reporting';
 import type { DeploymentSettings } from './deployment';
 import { installGlobalErrorHandler, reportError } from './error-handler';
+import { launchRoute } from './launch-route';
 import { silenceDebugPrint } from './logging';
 import type { PageBuilders } from './page-registry';
 import { RootView, routeTable } from './root-view';
@@ -54,11 +56,19 @@ async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashRep
     // A failed start-up is reported; the screens still open.
     reportError(error);
   }
-  const navigator = new StackNavigator(new Set(routeTable(config.screens).keys()), config.initialRoute);
+  const routes = new Set(routeTable(config.screens).keys());
+  const navigator = new StackNavigator(routes, config.initialRoute);
   navigator.addObserver(reporter.navigationObserver);
   // Menus, sheets, dialogs and the interstitial hold their history entries with this navigator.
   setLayerHost(navigator);
   connectSystemBack(navigator).catch(reportError);
+  const launched = launchRoute(
+    await takeLaunchUrl().catch((error: unknown) => {
+      reportError(error);
+      return undefined;
+    }),
+    routes,
+  );
   input.hooks.onRootCreated?.(config);
   // A build renders the first screen into the page; it is then taken over, not drawn again.
   const draw = input.mount.firstElementChild ? hydrate : render;
@@ -73,5 +83,12 @@ async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashRep
   );
   // The rendered markup stays inert until its handlers are attached.
   input.mount.removeAttribute('inert');
+  // A shortcut's screen opens over the first one, so Back leads to it. It is pushed after the
+  // markup is taken over: hydration keeps the attributes the markup has.
+  if (launched && launched !== config.initialRoute) navigator.push(launched);
+  followAppUrlOpen((url) => {
+    const route = launchRoute(url, routes);
+    if (route && route !== navigator.top.name) navigator.push(route);
+  }).catch(reportError);
   if (input.hooks.afterRoot) input.hooks.afterRoot(config).catch(reportError);
 }

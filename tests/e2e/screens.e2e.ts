@@ -390,6 +390,8 @@ describe('About', () => {
     };
     await openAbout();
     const scroller = topPage(page).locator('.about-scroll');
+    // The page's code may still be on its way when its route is on top.
+    await expect.poll(() => scroller.locator('.about-flex-gap').count()).toBe(3);
     const gaps = await scroller.locator('.about-flex-gap').evaluateAll((g) => g.map((e) => e.clientHeight));
     expect(gaps).toEqual([0, 0, 0]);
     await scroller.evaluate((s) => s.scrollTo(0, 60));

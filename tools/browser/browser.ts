@@ -64,8 +64,12 @@ export interface OpenOptions {
   /** Objects that replace platform facilities, set before the app starts (see src/platform/test-overrides.ts). */
   readonly fakesScript?: string;
   readonly viewport?: { width: number; height: number };
+  /** Device pixels per logical pixel; 1 unless given. */
+  readonly deviceScaleFactor?: number;
   /** Runs on the new context before the app is opened (routes of the test's own). */
   readonly beforeOpen?: (context: BrowserContext) => Promise<unknown>;
+  /** Runs on the new page before the app is opened in it (device settings through the protocol). */
+  readonly onPage?: (page: Page) => Promise<unknown>;
 }
 
 /** A fresh context with the test's answers for every outside host, then the app opened. */
@@ -74,7 +78,10 @@ export async function openApp(
   baseUrl: string,
   options: OpenOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.deviceScaleFactor && { deviceScaleFactor: options.deviceScaleFactor }),
+  });
   const net: NetworkLog = { requests: [], crashReports: [], builderRequests: [] };
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
@@ -102,6 +109,7 @@ export async function openApp(
   page.on('request', (r) => net.requests.push(r.url()));
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => pageErrors.push(e));
+  await options.onPage?.(page);
   await page.goto(baseUrl);
   return { page, context, net, consoleLines, pageErrors };
 }

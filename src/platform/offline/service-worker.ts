@@ -13,6 +13,7 @@ import {
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { systemClock } from '../clock';
+import { LAUNCH_SCREEN_PARAM } from '../launch-screen-param';
 import { isTakeOverRequest, mayTakeOver, type TakeOverAnswer } from './take-over';
 
 // The build writes the precache manifest (URLs with revisions) in place of __WB_MANIFEST.
@@ -31,7 +32,10 @@ registerRoute(
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+// A shortcut's address ("/?screen=…") is the start page too: offline it is served from the copy.
+precacheAndRoute(self.__WB_MANIFEST, {
+  ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${LAUNCH_SCREEN_PARAM}$`)],
+});
 cleanupOutdatedCaches();
 
 self.addEventListener('install', () => {
