@@ -6,7 +6,7 @@
 // resources, hence the second file.
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { androidString } from './android-string.ts';
-import { type AppShortcut, appShortcuts } from './app-shortcuts';
+import { type AppShortcut, appShortcuts } from './app-shortcuts.ts';
 
 const escapeXml = (text: string) =>
   text.replace(

@@ -20,8 +20,8 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 describe('npm run screenshots', () => {
   it.each([
     ['halvessa', []],
-    // Its one-column cards are too narrow on a phone for their titles and second lines.
-    ['tidewell', ['Sound notes', 'Where they come from', 'Our website', 'Larkspur Studio']],
+    // Its narrow cards wrap a line that does not fit onto a second one rather than cut it.
+    ['tidewell', []],
   ])(
     'writes one picture per screen and store size for %s, and lists the labels cut off: %j',
     async (name, cut) => {
@@ -38,7 +38,12 @@ describe('npm run screenshots', () => {
           });
         }
       const warnings = readFileSync(join(outDir, 'warnings.txt'), 'utf8');
-      for (const label of cut) expect(warnings).toContain(`play-phone 01-${name}: text cut off: "${label}"`);
+      const prefix = `play-phone 01-${name}: text cut off: "`;
+      const cutLabels = warnings
+        .split('\n')
+        .filter((line) => line.startsWith(prefix))
+        .map((line) => line.slice(prefix.length, line.indexOf('"', prefix.length)));
+      expect(cutLabels).toEqual(cut);
     },
     240_000,
   );
