@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FrameStep, PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
+import type { Clock } from './clock';
+import { type FrameStep, MAX_ADDRESS_CHARS, PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
 
 const APP = 'http://127.0.0.1:4173';
 const DIR = `${APP}/downloaded_assets/p`;
@@ -10,7 +11,9 @@ const MISSING = `${DIR}/missing.html`;
 
 const documentFor = (url: string) => (url === MISSING ? undefined : `<title>${url}</title>`);
 
-function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => ({ kind: 'cancel' }))) {
+type Decide = (text: string, base: string, tapped: boolean) => FrameStep;
+
+function frameWith(decide = vi.fn<Decide>(() => ({ kind: 'cancel' }))) {
   // Not in the document: happy-dom loads no page in it, so every load here is the test's.
   const iframe = document.createElement('iframe');
   const pageWindow = {} as Window;
@@ -25,8 +28,29 @@ function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => (
   showingPage(iframe);
   const handOver = vi.fn();
   const history = { length: 3, back: vi.fn() };
+  // The user's activation of the app's window, and the clock that watches it end.
+  const activation = { isActive: false };
+  const watchers = new Set<() => void>();
+  const clock = {
+    setInterval: (run: () => void) => {
+      watchers.add(run);
+      return run as unknown as ReturnType<typeof setInterval>;
+    },
+    clearInterval: (handle: unknown) => watchers.delete(handle as () => void),
+  } as unknown as Clock;
+  const tick = () => {
+    for (const run of [...watchers]) run();
+  };
+  /** A tap in the page: the activation before it has ended, a new one is in force. */
+  const tap = () => {
+    activation.isActive = false;
+    tick();
+    activation.isActive = true;
+  };
   const frame = new WebPageFrame(iframe, {
     history,
+    activation,
+    clock,
     decide,
     loadDocument: async (url) => documentFor(url),
     handOver,
@@ -44,7 +68,7 @@ function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => (
     if (withShim) post({ type: 'halvessa-page-ready' });
     frame.element.dispatchEvent(new Event('load'));
   };
-  return { iframe, frame, decide, handOver, shown, post, navigate, load, history };
+  return { iframe, frame, decide, handOver, shown, post, navigate, load, history, activation, tick, tap };
 }
 
 const frames: WebPageFrame[] = [];
@@ -71,24 +95,26 @@ describe('the custom page’s frame', () => {
   });
 
   it('carries out the decision for each navigation the page posts; back walks the pages', async () => {
-    const decide = vi.fn(
-      (text: string): FrameStep =>
+    const decide = vi.fn<Decide>(
+      (text): FrameStep =>
         text === 'details.html'
           ? { kind: 'loadAppFile', url: DETAILS }
           : text.startsWith('mailto:')
             ? { kind: 'allow', url: text }
             : { kind: 'cancel' },
     );
-    const { frame, shown, navigate, handOver, load } = frameWith(decide);
+    const { frame, shown, navigate, handOver, load, tap } = frameWith(decide);
     expect(frame.back()).toBe(false);
     frame.open(PAGE);
     await vi.waitFor(() => expect(shown()).toBe(PAGE));
     load();
 
+    tap();
     navigate('mailto:hello@quorvel.test.invalid');
     expect(handOver).toHaveBeenCalledWith('mailto:hello@quorvel.test.invalid');
+    tap();
     navigate('details.html');
-    expect(decide).toHaveBeenLastCalledWith('details.html', PAGE);
+    expect(decide).toHaveBeenLastCalledWith('details.html', PAGE, true);
     await vi.waitFor(() => expect(shown()).toBe(DETAILS));
     load();
 
@@ -124,11 +150,12 @@ describe('the custom page’s frame', () => {
   ])(
     'a navigation of the frame itself to %s is decided from what the policy blocked (%s, %s)',
     async (_, blocked, next, order) => {
-      const decide = vi.fn((text: string): FrameStep => ({ kind: 'loadAppFile', url: text }));
-      const { frame, shown, load, history } = frameWith(decide);
+      const decide = vi.fn<Decide>((text) => ({ kind: 'loadAppFile', url: text }));
+      const { frame, shown, load, history, tap } = frameWith(decide);
       frame.open(PAGE);
       await vi.waitFor(() => expect(shown()).toBe(PAGE));
       load();
+      tap();
       // The error document of the blocked navigation is an entry of the browser's history.
       history.length++;
       if (order === 'report first') {
@@ -149,7 +176,7 @@ describe('the custom page’s frame', () => {
   );
 
   it('a page that reloads itself stays as it is', async () => {
-    const decide = vi.fn((text: string): FrameStep => ({ kind: 'loadAppFile', url: text }));
+    const decide = vi.fn<Decide>((text) => ({ kind: 'loadAppFile', url: text }));
     const { frame, shown, load, post, history } = frameWith(decide);
     frame.open(PAGE);
     await vi.waitFor(() => expect(shown()).toBe(PAGE));
@@ -163,5 +190,87 @@ describe('the custom page’s frame', () => {
     expect(frame.element).toBe(element);
     expect(decide).not.toHaveBeenCalled();
     expect(history.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the custom page may do without a tap', () => {
+  const linesOf = () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    return lines;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  async function opened(
+    decide = vi.fn<Decide>(
+      (text) => ({ kind: text === 'details.html' ? 'loadAppFile' : 'cancel', url: DETAILS }) as FrameStep,
+    ),
+  ) {
+    const harness = frameWith(decide);
+    harness.frame.open(PAGE);
+    await vi.waitFor(() => expect(harness.shown()).toBe(PAGE));
+    harness.load();
+    return harness;
+  }
+
+  it('one request per tap is decided as tapped; the rest as not, with one line for the document', async () => {
+    const lines = linesOf();
+    const decide = vi.fn<Decide>((_text, _base, tapped) =>
+      tapped ? { kind: 'cancel' } : { kind: 'ignore' },
+    );
+    const { navigate, tap } = await opened(decide);
+    navigate('kelvanev3://about');
+    tap();
+    for (let i = 0; i < 3; i++) navigate('kelvanev3://about');
+    // Another tap while the first one's activation is still in force counts for nothing.
+    navigate('kelvanev3://about');
+    expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, true, false, false, false]);
+    expect(lines).toEqual(['Custom page: "kelvanev3://about" ignored: the page asked without a tap']);
+    tap();
+    navigate('kelvanev3://about');
+    expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, true);
+  });
+
+  it('the activation in force when the document appears is not the document’s own', async () => {
+    const decide = vi.fn<Decide>(() => ({ kind: 'cancel' }));
+    const harness = frameWith(decide);
+    harness.activation.isActive = true;
+    harness.frame.open(PAGE);
+    await vi.waitFor(() => expect(harness.shown()).toBe(PAGE));
+    harness.navigate('kelvanev3://about');
+    harness.tick();
+    harness.navigate('kelvanev3://about');
+    expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, false]);
+    harness.tap();
+    harness.navigate('kelvanev3://about');
+    expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, true);
+  });
+
+  it('a page the page opens by itself takes the place of the current one: back leaves the screen', async () => {
+    const { frame, shown, navigate, load, tap } = await opened();
+    navigate('details.html');
+    await vi.waitFor(() => expect(shown()).toBe(DETAILS));
+    load();
+    for (let i = 0; i < 5; i++) navigate('details.html');
+    expect(frame.back()).toBe(false);
+    // The same link with a tap adds a page that back returns from.
+    tap();
+    navigate('details.html');
+    expect(frame.back()).toBe(true);
+  });
+
+  it('an address longer than the limit is refused unread, with one line', async () => {
+    const lines = linesOf();
+    const { navigate, decide, tap } = await opened();
+    tap();
+    navigate(`kelvanev3://${'a'.repeat(MAX_ADDRESS_CHARS)}`);
+    navigate(`kelvanev3://${'a'.repeat(32 * 1024 * 1024)}`);
+    expect(decide).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      `Custom page: an address of ${MAX_ADDRESS_CHARS + 12} characters refused (at most ${MAX_ADDRESS_CHARS})`,
+    ]);
+    // The tap was not taken by what was refused.
+    navigate('kelvanev3://about');
+    expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, true);
   });
 });

@@ -10,10 +10,20 @@
 //   frame-src policy, and the browser reports the address it blocked: in full for the app's own
 //   files, which are then decided as usual; other addresses it withholds (only an origin, or
 //   nothing), and the frame shows the error page for them.
+// The page acts only on the user's tap: a link, window.open or form opens a screen or a window
+// while a user activation started by a tap is in force (a tap in the frame activates the app's
+// window too, which is where the app can read it), and one such action is taken per activation.
+// An activation already in force when a document appears (the tap that opened the screen or
+// followed the link) is not the document's own. What a page does by itself is either ignored
+// (screens, windows) or, for a page of the app, shown in place of the current one, so Back
+// never has more to walk than the pages the user opened.
+import { type Clock, systemClock, type TimerHandle } from './clock';
 
 /** What the frame does next. */
 export type FrameStep =
   | { readonly kind: 'cancel' }
+  /** An action (a screen, a window) the page asked for without a tap of its own. */
+  | { readonly kind: 'ignore' }
   | { readonly kind: 'allow'; readonly url: string }
   | { readonly kind: 'loadAppFile'; readonly url: string }
   | { readonly kind: 'showErrorPage' };
@@ -21,9 +31,27 @@ export type FrameStep =
 /** Sandbox of the frame: scripts and form submissions (which the shim takes over), nothing else. */
 export const PAGE_SANDBOX = 'allow-scripts allow-forms';
 
+/** The longest address a page may send; longer ones are refused unread. */
+export const MAX_ADDRESS_CHARS = 4096;
+
+/** How often a spent activation is looked at until it has ended. */
+export const ACTIVATION_POLL_MS = 100;
+
+/** The browser's user activation of the app's window (`navigator.userActivation`). */
+export interface UserActivation {
+  readonly isActive: boolean;
+}
+
+/** Without the API the app cannot tell a tap from a script, so it never sees one. */
+const NO_ACTIVATION: UserActivation = { isActive: false };
+
 export interface WebPageFrameOptions {
-  /** The app's decision for an address the page asks for; relative ones resolve against `base`. */
-  readonly decide: (text: string, base: string) => FrameStep;
+  /**
+   * The app's decision for an address the page asks for; relative ones resolve against `base`.
+   * `tapped` says whether the request comes with the user's tap in the page; without one, only
+   * a page of the app may load (in place of the current one).
+   */
+  readonly decide: (text: string, base: string, tapped: boolean) => FrameStep;
   /** The prepared document for a page of the app, or undefined when it cannot be shown. */
   readonly loadDocument: (url: string) => Promise<string | undefined>;
   /** Hands an address no page shows (mail, phone) to the system. */
@@ -32,6 +60,8 @@ export interface WebPageFrameOptions {
   readonly appOrigin: string;
   /** The browser's session history, which the frame's own navigations add to. */
   readonly history?: Pick<History, 'length' | 'back'>;
+  readonly activation?: UserActivation;
+  readonly clock?: Clock;
 }
 
 /** Shown when even the error page cannot be loaded. */
@@ -84,6 +114,8 @@ function pageMessage(data: unknown): PageMessage | undefined {
     : undefined;
 }
 
+const shownAddress = (text: string) => JSON.stringify(text.length > 120 ? `${text.slice(0, 120)}…` : text);
+
 export class WebPageFrame {
   private readonly entries: string[] = [];
   private index = -1;
@@ -96,6 +128,11 @@ export class WebPageFrame {
   /** The history length before a blocked navigation of the page that the next element replaces. */
   private lengthBeforeBlocked: number | undefined;
   private disposed = false;
+  /** The activation in force has been used (or was in force before the document appeared). */
+  private spent = false;
+  private activationWatch: TimerHandle | undefined;
+  /** The document has printed its line about what it was refused. */
+  private noted = false;
 
   /** `iframe` is the frame's first element, and the pattern of those that replace it. */
   constructor(
@@ -109,6 +146,44 @@ export class WebPageFrame {
 
   private get history(): Pick<History, 'length' | 'back'> {
     return this.options.history ?? window.history;
+  }
+
+  private get clock(): Clock {
+    return this.options.clock ?? systemClock;
+  }
+
+  private get activation(): UserActivation {
+    return this.options.activation ?? navigator.userActivation ?? NO_ACTIVATION;
+  }
+
+  /**
+   * Whether a request now comes with a tap of the page's own, and if so, takes that tap: the
+   * next request needs another one.
+   */
+  private takeTap(): boolean {
+    if (this.spent || !this.activation.isActive) return false;
+    this.spendActivation();
+    return true;
+  }
+
+  /** The activation in force counts for nothing more; the next one, once it has ended, does. */
+  private spendActivation(): void {
+    this.spent = true;
+    if (this.activationWatch !== undefined) return;
+    // The browser tells no one when an activation ends, so it is looked at until it has.
+    this.activationWatch = this.clock.setInterval(() => {
+      if (this.activation.isActive) return;
+      this.clock.clearInterval(this.activationWatch);
+      this.activationWatch = undefined;
+      this.spent = false;
+    }, ACTIVATION_POLL_MS);
+  }
+
+  /** One line per document about what it was refused, however often it tries. */
+  private note(line: string): void {
+    if (this.noted) return;
+    this.noted = true;
+    console.log(line);
   }
 
   /** The element that shows the page now. */
@@ -136,6 +211,7 @@ export class WebPageFrame {
 
   dispose(): void {
     this.disposed = true;
+    this.clock.clearInterval(this.activationWatch);
     this.stopWaiting();
     this.iframe.removeEventListener('load', this.onLoad);
     window.removeEventListener('message', this.onMessage);
@@ -143,6 +219,13 @@ export class WebPageFrame {
 
   private push(url: string): void {
     this.entries.splice(this.index + 1, Infinity, url);
+    this.index = this.entries.length - 1;
+    void this.render(url);
+  }
+
+  /** Shows `url` in place of the current page (a navigation the page made by itself). */
+  private replace(url: string): void {
+    this.entries.splice(Math.max(this.index, 0), Infinity, url);
     this.index = this.entries.length - 1;
     void this.render(url);
   }
@@ -161,6 +244,9 @@ export class WebPageFrame {
     this.iframe = next;
     if (focused) next.focus();
     this.loads = 0;
+    this.noted = false;
+    // The tap that led here (the card, a link, Back) is not a tap of this document's.
+    if (this.activation.isActive) this.spendActivation();
     this.stopWaiting();
     next.addEventListener('load', this.onLoad);
   }
@@ -176,8 +262,22 @@ export class WebPageFrame {
       return;
     }
     if (typeof message.href !== 'string') return;
-    this.follow(this.options.decide(message.href, this.currentUrl ?? this.options.errorPageUrl));
+    if (message.href.length > MAX_ADDRESS_CHARS) {
+      this.note(
+        `Custom page: an address of ${message.href.length} characters refused (at most ${MAX_ADDRESS_CHARS})`,
+      );
+      return;
+    }
+    this.decideAndFollow(message.href);
   };
+
+  private decideAndFollow(text: string): void {
+    const tapped = this.takeTap();
+    const step = this.options.decide(text, this.currentUrl ?? this.options.errorPageUrl, tapped);
+    if (step.kind === 'ignore')
+      this.note(`Custom page: ${shownAddress(text)} ignored: the page asked without a tap`);
+    this.follow(step, tapped);
+  }
 
   private readonly onLoad = () => {
     if (this.disposed) return;
@@ -209,31 +309,41 @@ export class WebPageFrame {
     } catch {
       address = undefined;
     }
+    const tapped = this.takeTap();
     if (address?.origin === this.options.appOrigin) {
-      const step = this.options.decide(address.href, this.currentUrl ?? this.options.errorPageUrl);
+      const step = this.options.decide(address.href, this.currentUrl ?? this.options.errorPageUrl, tapped);
+      if (step.kind === 'ignore')
+        this.note(`Custom page: ${shownAddress(address.href)} ignored: the page asked without a tap`);
       // Cancelled or not, the frame must show a page of the app again.
-      if (step.kind === 'cancel') void this.render(this.currentUrl!);
-      else this.follow(step);
+      if (step.kind === 'cancel' || step.kind === 'ignore') void this.render(this.currentUrl!);
+      else this.follow(step, tapped);
       return;
     }
     // The browser withholds other addresses (only an origin, or nothing at all): no decision can
     // be taken on them, and the page shows the error page as for an address it cannot load.
-    this.push(this.options.errorPageUrl);
+    this.show(this.options.errorPageUrl, tapped);
   };
 
-  private follow(step: FrameStep): void {
+  /** A page the user opened adds to the frame's history; one the page opened by itself replaces. */
+  private show(url: string, tapped: boolean): void {
+    if (tapped) this.push(url);
+    else this.replace(url);
+  }
+
+  private follow(step: FrameStep, tapped: boolean): void {
     switch (step.kind) {
       case 'cancel':
+      case 'ignore':
         return;
       case 'allow':
-        if (HANDED_OVER.test(step.url)) this.options.handOver(step.url);
-        else this.push(this.options.errorPageUrl);
+        if (!HANDED_OVER.test(step.url)) this.show(this.options.errorPageUrl, tapped);
+        else if (tapped) this.options.handOver(step.url);
         return;
       case 'loadAppFile':
-        this.push(step.url);
+        this.show(step.url, tapped);
         return;
       case 'showErrorPage':
-        this.push(this.options.errorPageUrl);
+        this.show(this.options.errorPageUrl, tapped);
         return;
     }
   }

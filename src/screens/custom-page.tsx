@@ -47,14 +47,18 @@ function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
       errorPageUrl: absolute(ERROR_PAGE),
       loadDocument,
       handOver: (url) => void openExternalUrl(url),
-      decide: (text, base) =>
-        decideNavigation(text, {
-          base,
-          appOrigin,
-          screens: app.screens,
-          openScreen,
-          openExternal: (url) => void openExternalUrl(url),
-        }),
+      decide: (text, base, tapped) =>
+        decideNavigation(
+          text,
+          {
+            base,
+            appOrigin,
+            screens: app.screens,
+            openScreen,
+            openExternal: (url) => void openExternalUrl(url),
+          },
+          tapped,
+        ),
     });
     frame.open(absolute(pagePath));
     const removeBackHandler = nav.setBackHandler(route.key, () => frame.back());
