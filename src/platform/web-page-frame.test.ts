@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Clock } from './clock';
 import { type FrameStep, MAX_ADDRESS_CHARS, PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
 
 const APP = 'http://127.0.0.1:4173';
@@ -9,7 +8,9 @@ const DETAILS = `${DIR}/details.html`;
 const ERROR_PAGE = `${APP}/assets/error_page.html`;
 const MISSING = `${DIR}/missing.html`;
 
-const documentFor = (url: string) => (url === MISSING ? undefined : `<title>${url}</title>`);
+/** The document of `url`; like a shim, it holds the key it was given. */
+const documentFor = (url: string, key: string) =>
+  url === MISSING ? undefined : `<title>${url}</title><i data-tap-key="${key}"></i>`;
 
 type Decide = (text: string, base: string, tapped: boolean) => FrameStep;
 
@@ -28,31 +29,15 @@ function frameWith(decide = vi.fn<Decide>(() => ({ kind: 'cancel' }))) {
   showingPage(iframe);
   const handOver = vi.fn();
   const history = { length: 3, back: vi.fn() };
-  // The user's activation of the app's window, and the clock that watches it end.
+  // The user's activation of the app's window, and the key of each document in turn.
   const activation = { isActive: false };
-  const watchers = new Set<() => void>();
-  const clock = {
-    setInterval: (run: () => void) => {
-      watchers.add(run);
-      return run as unknown as ReturnType<typeof setInterval>;
-    },
-    clearInterval: (handle: unknown) => watchers.delete(handle as () => void),
-  } as unknown as Clock;
-  const tick = () => {
-    for (const run of [...watchers]) run();
-  };
-  /** A tap in the page: the activation before it has ended, a new one is in force. */
-  const tap = () => {
-    activation.isActive = false;
-    tick();
-    activation.isActive = true;
-  };
+  let keys = 0;
   const frame = new WebPageFrame(iframe, {
     history,
     activation,
-    clock,
+    newTapKey: () => `key-${++keys}`,
     decide,
-    loadDocument: async (url) => documentFor(url),
+    loadDocument: async (url, key) => documentFor(url, key),
     handOver,
     errorPageUrl: ERROR_PAGE,
     appOrigin: APP,
@@ -68,7 +53,28 @@ function frameWith(decide = vi.fn<Decide>(() => ({ kind: 'cancel' }))) {
     if (withShim) post({ type: 'halvessa-page-ready' });
     frame.element.dispatchEvent(new Event('load'));
   };
-  return { iframe, frame, decide, handOver, shown, post, navigate, load, history, activation, tick, tap };
+  /** The shim's word of a tap, with the key of the document showing (or another). */
+  const tapMessage = (key = /data-tap-key="([^"]*)"/.exec(frame.element.srcdoc)?.[1]) =>
+    post({ type: 'halvessa-page-tap', key });
+  /** A tap in the page: its activation is in force, and the shim says so. */
+  const tap = () => {
+    activation.isActive = true;
+    tapMessage();
+  };
+  return {
+    iframe,
+    frame,
+    decide,
+    handOver,
+    shown,
+    post,
+    navigate,
+    load,
+    history,
+    activation,
+    tap,
+    tapMessage,
+  };
 }
 
 const frames: WebPageFrame[] = [];
@@ -222,28 +228,44 @@ describe('what the custom page may do without a tap', () => {
     navigate('kelvanev3://about');
     tap();
     for (let i = 0; i < 3; i++) navigate('kelvanev3://about');
-    // Another tap while the first one's activation is still in force counts for nothing.
-    navigate('kelvanev3://about');
-    expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, true, false, false, false]);
+    expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, true, false, false]);
     expect(lines).toEqual(['Custom page: "kelvanev3://about" ignored: the page asked without a tap']);
     tap();
     navigate('kelvanev3://about');
     expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, true);
   });
 
-  it('the activation in force when the document appears is not the document’s own', async () => {
+  it.each([
+    ['the app’s own activation, with no tap in the page', false, 'key-1'],
+    ['the word of a tap with the key of another document', true, 'key-0'],
+    ['the word of a tap with no key', true, undefined],
+  ])('%s is no tap', async (_, active, key) => {
     const decide = vi.fn<Decide>(() => ({ kind: 'cancel' }));
-    const harness = frameWith(decide);
+    const harness = await opened(decide);
     harness.activation.isActive = true;
-    harness.frame.open(PAGE);
-    await vi.waitFor(() => expect(harness.shown()).toBe(PAGE));
+    if (active) harness.post({ type: 'halvessa-page-tap', key });
     harness.navigate('kelvanev3://about');
-    harness.tick();
+    expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, false);
+  });
+
+  it('a tap whose activation has ended is no tap; nor is one of the document before', async () => {
+    const decide = vi.fn<Decide>((text) =>
+      text === 'details.html' ? { kind: 'loadAppFile', url: DETAILS } : { kind: 'cancel' },
+    );
+    const harness = await opened(decide);
+    harness.tapMessage();
     harness.navigate('kelvanev3://about');
-    expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, false]);
     harness.tap();
+    harness.navigate('details.html');
+    await vi.waitFor(() => expect(harness.shown()).toBe(DETAILS));
+    // The tap's activation is still in force, and the page before had been told of a tap.
+    harness.tapMessage('key-1');
     harness.navigate('kelvanev3://about');
-    expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, true);
+    expect(decide.mock.calls.map(([text, , tapped]) => [text, tapped])).toEqual([
+      ['kelvanev3://about', false],
+      ['details.html', true],
+      ['kelvanev3://about', false],
+    ]);
   });
 
   it('a page the page opens by itself takes the place of the current one: back leaves the screen', async () => {

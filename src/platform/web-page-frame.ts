@@ -11,13 +11,14 @@
 //   files, which are then decided as usual; other addresses it withholds (only an origin, or
 //   nothing), and the frame shows the error page for them.
 // The page acts only on the user's tap: a link, window.open or form opens a screen or a window
-// while a user activation started by a tap is in force (a tap in the frame activates the app's
-// window too, which is where the app can read it), and one such action is taken per activation.
-// An activation already in force when a document appears (the tap that opened the screen or
-// followed the link) is not the document's own. What a page does by itself is either ignored
-// (screens, windows) or, for a page of the app, shown in place of the current one, so Back
-// never has more to walk than the pages the user opened.
-import { type Clock, systemClock, type TimerHandle } from './clock';
+// only while a user activation is in force (a tap in the frame activates the app's window too,
+// where the app reads it) that a tap in this very document started, and one request is taken
+// per tap. The app's own taps (the card that opened the screen, Back) activate the app's window
+// as well, so the activation alone cannot tell; the shim tells the app of each tap, with a key
+// the app gave it in the document that the page's scripts cannot read, for the browser's own
+// click events only, which no script can make. What a page does by itself is either ignored
+// (screens, windows) or, for a page of the app, shown in place of the current one, so Back never
+// has more to walk than the pages the user opened.
 
 /** What the frame does next. */
 export type FrameStep =
@@ -34,9 +35,6 @@ export const PAGE_SANDBOX = 'allow-scripts allow-forms';
 /** The longest address a page may send; longer ones are refused unread. */
 export const MAX_ADDRESS_CHARS = 4096;
 
-/** How often a spent activation is looked at until it has ended. */
-export const ACTIVATION_POLL_MS = 100;
-
 /** The browser's user activation of the app's window (`navigator.userActivation`). */
 export interface UserActivation {
   readonly isActive: boolean;
@@ -52,8 +50,11 @@ export interface WebPageFrameOptions {
    * a page of the app may load (in place of the current one).
    */
   readonly decide: (text: string, base: string, tapped: boolean) => FrameStep;
-  /** The prepared document for a page of the app, or undefined when it cannot be shown. */
-  readonly loadDocument: (url: string) => Promise<string | undefined>;
+  /**
+   * The prepared document for a page of the app, or undefined when it cannot be shown. `tapKey`
+   * goes to the document's shim, which sends it with each tap of the user's.
+   */
+  readonly loadDocument: (url: string, tapKey: string) => Promise<string | undefined>;
   /** Hands an address no page shows (mail, phone) to the system. */
   readonly handOver: (url: string) => void;
   readonly errorPageUrl: string;
@@ -61,7 +62,8 @@ export interface WebPageFrameOptions {
   /** The browser's session history, which the frame's own navigations add to. */
   readonly history?: Pick<History, 'length' | 'back'>;
   readonly activation?: UserActivation;
-  readonly clock?: Clock;
+  /** A new secret for each document (random by default). */
+  readonly newTapKey?: () => string;
 }
 
 /** Shown when even the error page cannot be loaded. */
@@ -102,17 +104,24 @@ const blockedNavigations = {
 };
 
 interface PageMessage {
-  readonly type: 'halvessa-page-ready' | 'halvessa-page-navigation';
+  readonly type: 'halvessa-page-ready' | 'halvessa-page-navigation' | 'halvessa-page-tap';
   readonly href?: unknown;
   readonly target?: unknown;
+  readonly key?: unknown;
 }
 
+const MESSAGE_TYPES: ReadonlySet<unknown> = new Set([
+  'halvessa-page-ready',
+  'halvessa-page-navigation',
+  'halvessa-page-tap',
+]);
+
 function pageMessage(data: unknown): PageMessage | undefined {
-  const type = (data as { type?: unknown } | null)?.type;
-  return type === 'halvessa-page-ready' || type === 'halvessa-page-navigation'
-    ? (data as PageMessage)
-    : undefined;
+  return MESSAGE_TYPES.has((data as { type?: unknown } | null)?.type) ? (data as PageMessage) : undefined;
 }
+
+const randomKey = (): string =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 
 const shownAddress = (text: string) => JSON.stringify(text.length > 120 ? `${text.slice(0, 120)}…` : text);
 
@@ -128,9 +137,10 @@ export class WebPageFrame {
   /** The history length before a blocked navigation of the page that the next element replaces. */
   private lengthBeforeBlocked: number | undefined;
   private disposed = false;
-  /** The activation in force has been used (or was in force before the document appeared). */
-  private spent = false;
-  private activationWatch: TimerHandle | undefined;
+  /** The key of the document now showing; its shim sends it with each tap. */
+  private tapKey = '';
+  /** A tap of the user's in the document that no request has taken yet. */
+  private tapped = false;
   /** The document has printed its line about what it was refused. */
   private noted = false;
 
@@ -148,35 +158,18 @@ export class WebPageFrame {
     return this.options.history ?? window.history;
   }
 
-  private get clock(): Clock {
-    return this.options.clock ?? systemClock;
-  }
-
   private get activation(): UserActivation {
     return this.options.activation ?? navigator.userActivation ?? NO_ACTIVATION;
   }
 
   /**
-   * Whether a request now comes with a tap of the page's own, and if so, takes that tap: the
-   * next request needs another one.
+   * Whether a request now comes with a tap in the page whose activation is still in force; the
+   * request takes the tap, so the next one needs another.
    */
   private takeTap(): boolean {
-    if (this.spent || !this.activation.isActive) return false;
-    this.spendActivation();
-    return true;
-  }
-
-  /** The activation in force counts for nothing more; the next one, once it has ended, does. */
-  private spendActivation(): void {
-    this.spent = true;
-    if (this.activationWatch !== undefined) return;
-    // The browser tells no one when an activation ends, so it is looked at until it has.
-    this.activationWatch = this.clock.setInterval(() => {
-      if (this.activation.isActive) return;
-      this.clock.clearInterval(this.activationWatch);
-      this.activationWatch = undefined;
-      this.spent = false;
-    }, ACTIVATION_POLL_MS);
+    const tapped = this.tapped && this.activation.isActive;
+    this.tapped = false;
+    return tapped;
   }
 
   /** One line per document about what it was refused, however often it tries. */
@@ -211,7 +204,6 @@ export class WebPageFrame {
 
   dispose(): void {
     this.disposed = true;
-    this.clock.clearInterval(this.activationWatch);
     this.stopWaiting();
     this.iframe.removeEventListener('load', this.onLoad);
     window.removeEventListener('message', this.onMessage);
@@ -233,7 +225,9 @@ export class WebPageFrame {
   private async render(url: string): Promise<void> {
     const generation = ++this.generation;
     const { loadDocument, errorPageUrl } = this.options;
-    const html = (await loadDocument(url)) ?? (await loadDocument(errorPageUrl)) ?? LAST_RESORT;
+    const tapKey = (this.options.newTapKey ?? randomKey)();
+    const html =
+      (await loadDocument(url, tapKey)) ?? (await loadDocument(errorPageUrl, tapKey)) ?? LAST_RESORT;
     if (this.disposed || generation !== this.generation) return;
     const next = this.iframe.cloneNode(false) as HTMLIFrameElement;
     next.srcdoc = html;
@@ -246,7 +240,8 @@ export class WebPageFrame {
     this.loads = 0;
     this.noted = false;
     // The tap that led here (the card, a link, Back) is not a tap of this document's.
-    if (this.activation.isActive) this.spendActivation();
+    this.tapKey = tapKey;
+    this.tapped = false;
     this.stopWaiting();
     next.addEventListener('load', this.onLoad);
   }
@@ -256,6 +251,10 @@ export class WebPageFrame {
     if (this.disposed || event.source !== this.iframe.contentWindow) return;
     const message = pageMessage(event.data);
     if (!message) return;
+    if (message.type === 'halvessa-page-tap') {
+      if (message.key === this.tapKey) this.tapped = true;
+      return;
+    }
     if (message.type === 'halvessa-page-ready') {
       // The page reloaded itself: its document is one of the app's still.
       if (this.loads > 0) this.stopWaiting();

@@ -21,9 +21,9 @@ const ERROR_PAGE = 'assets/error_page.html';
 const absolute = (path: string) => new URL(assetUrl(path), window.location.href).href;
 
 /** The document the frame shows for a page of the app's files. */
-async function loadDocument(url: string): Promise<string | undefined> {
+async function loadDocument(url: string, tapKey: string): Promise<string | undefined> {
   const source = await fetchPageSource(url);
-  return source === undefined ? undefined : preparePageDocument(source, url, (u) => fetch(u));
+  return source === undefined ? undefined : preparePageDocument(source, url, (u) => fetch(u), { tapKey });
 }
 
 function WebPage({ pagePath, title }: { pagePath: string; title: string }) {

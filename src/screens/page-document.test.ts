@@ -32,7 +32,7 @@ const dataUrl = (type: string, text: string) => `data:${type};base64,${btoa(text
 
 async function prepared(html: string, budget?: number): Promise<Document> {
   return new DOMParser().parseFromString(
-    await preparePageDocument(html, PAGE, fetchResource, budget),
+    await preparePageDocument(html, PAGE, fetchResource, { budget, tapKey: 'k1' }),
     'text/html',
   );
 }
@@ -48,6 +48,7 @@ describe('the document of a custom page', () => {
     expect(PAGE_POLICY).toContain("connect-src 'none'");
     expect(base!.outerHTML).toBe(`<base href="${PAGE}">`);
     expect(shim!.textContent).toBe(PAGE_SHIM);
+    expect(shim!.getAttribute('data-tap-key')).toBe('k1');
     expect(doc.querySelectorAll('base')).toHaveLength(1);
   });
 

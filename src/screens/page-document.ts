@@ -140,7 +140,10 @@ export async function preparePageDocument(
   html: string,
   pageUrl: string,
   fetchResource: FetchResource,
-  budget = MAX_PAGE_INLINED_BYTES,
+  {
+    tapKey = '',
+    budget = MAX_PAGE_INLINED_BYTES,
+  }: { readonly tapKey?: string; readonly budget?: number } = {},
 ): Promise<string> {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const files = appFiles(fetchResource, new URL(pageUrl).origin, budget);
@@ -175,6 +178,7 @@ export async function preparePageDocument(
   base.setAttribute('href', pageUrl);
   const shim = doc.createElement('script');
   shim.textContent = PAGE_SHIM;
+  shim.dataset.tapKey = tapKey;
   // The page's own policy comes first, so it holds for everything after it.
   const policy = doc.createElement('meta');
   policy.setAttribute('http-equiv', 'Content-Security-Policy');
