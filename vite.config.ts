@@ -5,12 +5,14 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAX_ASSET_BYTES } from './src/app/catalog-check.ts';
 import { appFonts } from './tools/app-fonts.ts';
+import { withAppHead } from './tools/app-head.ts';
 import { CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenHead } from './tools/first-screen-head.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
+import { encodePath } from './tools/html-text.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
@@ -32,13 +34,19 @@ function appCatalog(): Plugin {
       const settings = deploymentSettings(root);
       return `export const catalog = ${JSON.stringify(catalog)};\nexport const settings = ${JSON.stringify(settings)};\n`;
     },
-    // The first screen's pictures download beside the script instead of after it.
-    transformIndexHtml: () =>
-      firstScreenPictures(loadCheckedCatalog(root, folder)).map((path) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `/${path}`, fetchpriority: 'high' },
-        injectTo: 'head' as const,
-      })),
+    // The head follows the app (bar colour, description, icons), and the first screen's pictures
+    // download beside the script instead of after it.
+    transformIndexHtml: (html) => {
+      const catalog = loadCheckedCatalog(root, folder);
+      return {
+        html: withAppHead(html, catalog),
+        tags: firstScreenPictures(catalog).map((path) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: `/${encodePath(path)}`, fetchpriority: 'high' },
+          injectTo: 'head' as const,
+        })),
+      };
+    },
   };
 }
 

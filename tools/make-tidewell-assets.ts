@@ -52,6 +52,19 @@ function png(w: number, h: number, paint: Painter): Buffer {
   ]);
 }
 
+/** An icon file holding one PNG picture (the ICO format takes PNG entries). */
+function ico(size: number, picture: Buffer): Buffer {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(1, 4);
+  header.set([size % 256, size % 256, 0, 0], 6);
+  header.writeUInt16LE(1, 10);
+  header.writeUInt16LE(24, 12);
+  header.writeUInt32LE(picture.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, picture]);
+}
+
 const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
   [0, 1, 2].map((i) => a[i]! + (b[i]! - a[i]!) * t) as unknown as Rgb;
 
@@ -85,6 +98,8 @@ const PICTURES: Record<string, Buffer> = {
   'icon-192.png': png(192, 192, icon),
   'icon-512.png': png(512, 512, icon),
   'icon-maskable-512.png': png(512, 512, icon),
+  'apple-touch-icon.png': png(180, 180, icon),
+  'favicon.ico': ico(48, png(48, 48, icon)),
   'downloaded_assets/dashboard_1734000000_a1b2c3d4e5/background.png': png(64, 128, (_x, y, _w, h) =>
     mix([250, 252, 253], [222, 236, 244], y / h),
   ),
