@@ -16,8 +16,9 @@ import { isAbsolute, join, relative, resolve } from 'node:path';
 import type { AssetBytes } from '../src/app/asset-kinds';
 import { type AssetLookup, checkCatalog, formatProblem } from '../src/app/catalog-check.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
-import { formatTextFault, MAX_CATALOG_BYTES, parseCatalogText } from '../src/app/catalog-text.ts';
+import { formatTextFault, keyFaults, MAX_CATALOG_BYTES, parseCatalogText } from '../src/app/catalog-text.ts';
 import { type DeploymentSettings, mergeSettings, settingsFromEnv } from '../src/app/deployment.ts';
+import { HEAD_ICONS } from './app-head.ts';
 import { MANIFEST_ICONS } from './web-app-manifest.ts';
 
 export interface ContentFolder {
@@ -101,15 +102,62 @@ function linkFaults(dir: string, shownDir: string): string[] {
     });
 }
 
-/** The launcher icons the build puts in the web app manifest. */
+export interface RequiredIcon {
+  /** Path in the content folder. */
+  readonly src: string;
+  readonly format: 'PNG' | 'ICO';
+  /** "192x192": a PNG of that size, or an ICO that holds a picture of it. */
+  readonly sizes: string;
+  /** What needs it, as the fault line says. */
+  readonly role: string;
+}
+
+/** Every icon the build needs from a content folder: the manifest's, then the page head's. */
+export const REQUIRED_ICONS: readonly RequiredIcon[] = [
+  ...MANIFEST_ICONS.map((icon) => ({
+    src: icon.src,
+    format: 'PNG' as const,
+    sizes: icon.sizes,
+    role: 'launcher icon',
+  })),
+  { ...HEAD_ICONS.favicon, format: 'ICO', role: 'favicon' },
+  { ...HEAD_ICONS.touchIcon, format: 'PNG', role: 'touch icon' },
+];
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const startsWith = (bytes: Uint8Array, signature: readonly number[]) =>
+  signature.every((b, i) => bytes[i] === b);
+
+/** The sizes an icon file holds ("48x48"), or undefined when it is not of the format. */
+function iconSizes(bytes: AssetBytes, format: RequiredIcon['format']): string[] | undefined {
+  if (format === 'PNG') {
+    const head = bytes.read(0, 24);
+    if (!startsWith(head, PNG_SIGNATURE)) return undefined;
+    const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+    return head.length < 24 ? [] : [`${view.getUint32(16)}x${view.getUint32(20)}`];
+  }
+  const head = bytes.read(0, 6);
+  if (!startsWith(head, [0, 0, 1, 0]) || head.length < 6) return undefined;
+  const count = head[4]! | (head[5]! << 8);
+  const entries = bytes.read(6, count * 16);
+  // Each entry's width and height byte; 0 stands for 256.
+  return Array.from({ length: Math.floor(entries.length / 16) }, (_, i) => {
+    const side = (at: number) => entries[i * 16 + at] || 256;
+    return `${side(0)}x${side(1)}`;
+  });
+}
+
+/** The icons the build names in the web app manifest and the page head. */
 function iconFaults(read: (path: string) => AssetLookup, shownDir: string): string[] {
-  return MANIFEST_ICONS.flatMap((icon) => {
+  return REQUIRED_ICONS.flatMap((icon) => {
     const lookup = read(icon.src);
-    const expected = `expected the launcher icon the build needs (a ${icon.sizes} PNG picture)`;
-    if (lookup.state !== 'file') return [`${join(shownDir, icon.src)}: ${expected}, found nothing`];
-    const head = lookup.bytes.read(0, 8);
-    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => head[i] === b);
-    return png ? [] : [`${join(shownDir, icon.src)}: ${expected}, found something else`];
+    const shown = join(shownDir, icon.src);
+    const expected = `expected the ${icon.role} the build needs (a ${icon.sizes} ${icon.format} picture)`;
+    if (lookup.state !== 'file') return [`${shown}: ${expected}, found nothing`];
+    const sizes = iconSizes(lookup.bytes, icon.format);
+    if (sizes === undefined) return [`${shown}: ${expected}, found something else`];
+    if (sizes.includes(icon.sizes)) return [];
+    return [`${shown}: ${expected}, found a ${icon.format} picture of ${sizes.join(', ') || 'no size'}`];
   });
 }
 
@@ -125,15 +173,28 @@ export function checkContentFolder(root: string, folder: ContentFolder): Content
   const shown = relative(root, folder.catalogFile) || folder.catalogFile;
   const shownDir = relative(root, folder.dir);
   if (!existsSync(folder.catalogFile)) return { faults: [`${shown}: the catalog file does not exist`] };
-  const size = statSync(folder.catalogFile).size;
+  const stat = statSync(folder.catalogFile);
+  if (!stat.isFile())
+    return {
+      faults: [
+        `${shown}: expected the catalog file, found ${stat.isDirectory() ? 'a directory' : 'something that is not a file'}`,
+      ],
+    };
+  const size = stat.size;
   if (size > MAX_CATALOG_BYTES)
     return {
       faults: [
         `${shown}: expected a catalog file of at most ${MAX_CATALOG_BYTES / 1024 / 1024} MiB, found ${size} bytes`,
       ],
     };
-  const parsed = parseCatalogText(readFileSync(folder.catalogFile, 'utf8'));
+  const text = readFileSync(folder.catalogFile, 'utf8');
+  const parsed = parseCatalogText(text);
   if ('fault' in parsed) return { faults: [formatTextFault(shown, parsed.fault)] };
+  // What JSON.parse took silently: the catalog it gave is not the one written.
+  const keys = keyFaults(text).map(
+    (f) => `${shown}:${f.line}:${f.column}: ${f.path}: expected ${f.expected}`,
+  );
+  if (keys.length > 0) return { faults: keys };
   const readAsset = assetReader(folder.dir);
   const faults = [
     ...checkCatalog(parsed.json, { readAsset }).map((p) => formatProblem(shown, p)),

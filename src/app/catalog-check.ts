@@ -50,6 +50,17 @@ export const MAX_CATALOG_DEPTH = 20;
 export const MAX_ASSET_BYTES = 64 * 1024 * 1024;
 /** The highest version code the app stores accept. */
 export const MAX_VERSION_CODE = 2_100_000_000;
+/**
+ * Upper bounds of sizes and counts, in pixels where they are lengths: far above what any phone
+ * screen can use, low enough that a typing slip cannot push a card a million pixels away.
+ */
+export const LIMITS = {
+  columns: 12,
+  span: 12,
+  length: 1000,
+  margin: 500,
+  fontSize: 200,
+} as const;
 
 /** Deployment settings a catalog text may name as "{{name}}": the ones meant to be shown. */
 export const CATALOG_SETTINGS = [
@@ -109,7 +120,11 @@ const networkAddress = scalar(
   'an http or https address',
   (v) => typeof v === 'string' && URL.canParse(v) && ['http:', 'https:'].includes(new URL(v).protocol),
 );
-const notNegative = num({ min: 0 });
+/** A length in pixels: a size, width, radius or height. */
+const length = num({ min: 0, max: LIMITS.length });
+const fontSize = num({ min: 0, max: LIMITS.fontSize });
+const margin = num({ min: -LIMITS.margin, max: LIMITS.margin });
+const span = int({ min: 1, max: LIMITS.span });
 const fontFamily = oneOf(...KNOWN_FONT_FAMILIES);
 const fontWeight = int({ min: 100, max: 900 });
 const fontStyle = oneOf('normal', 'italic');
@@ -117,13 +132,13 @@ const action = oneOf(...KNOWN_ACTIONS);
 
 const textStyle = record({
   fontFamily: optional(fontFamily),
-  fontSize: optional(notNegative),
+  fontSize: optional(fontSize),
   fontWeight: optional(fontWeight),
   fontStyle: optional(fontStyle),
   color: optional(color),
 });
-const shape = record({ sideColor: color, sideWidth: notNegative, radius: notNegative });
-const iconTheme = record({ color, opacity: num({ min: 0, max: 1 }), size: notNegative });
+const shape = record({ sideColor: color, sideWidth: length, radius: length });
+const iconTheme = record({ color, opacity: num({ min: 0, max: 1 }), size: length });
 const card = variants(
   'kind',
   {
@@ -133,10 +148,10 @@ const card = variants(
     subtitleStyle: optional(textStyle),
     stripColor: color,
     cardImage: nonEmptyText,
-    margin: tuple('four numbers [left, top, right, bottom]', num(), num(), num(), num()),
+    margin: tuple('four numbers [left, top, right, bottom]', margin, margin, margin, margin),
     shape,
-    columnSpan: int({ min: 1 }),
-    rowSpan: int({ min: 1 }),
+    columnSpan: span,
+    rowSpan: span,
   },
   { screen: {}, link: { url: webLink } },
 );
@@ -174,8 +189,8 @@ const screen = variants(
     customPage: { pagePath: nonEmptyText },
     dashboard: {
       links: list(tuple('a pair [owner route, card key]', text, text)),
-      columns: int({ min: 1 }),
-      appBarHeight: notNegative,
+      columns: int({ min: 1, max: LIMITS.columns }),
+      appBarHeight: length,
     },
     about: {
       developerName: text,
@@ -214,9 +229,9 @@ const catalogShape: Rule = record({
     fontFamily,
     fontWeight,
     fontStyle,
-    sizes: record(Object.fromEntries(TYPE_SCALE_ROLES.map((r) => [r, notNegative]))),
+    sizes: record(Object.fromEntries(TYPE_SCALE_ROLES.map((r) => [r, fontSize]))),
   }),
-  defaultTheme: record({ cardShape: shape, iconSize: notNegative }),
+  defaultTheme: record({ cardShape: shape, iconSize: length }),
   themes: mapOf(
     record({
       cardShape: optional(shape),
