@@ -7,6 +7,7 @@ import { checkContentFolder, faultReport } from './content-folder';
 
 const SHIPPED = join(process.cwd(), 'content/halvessa');
 const PLAYER_DIR = 'downloaded_assets/audioplayer_1618497930_7223925eef';
+const PAGE_DIR = 'downloaded_assets/custompage_1618513844_fc5ab21182';
 const TRACK = `${PLAYER_DIR}/file_1621683384218.mp3`;
 const MORE_APPS = '$.screens[2].cards["linkcard_1618497946_7975994549"]';
 const PLAYER_CARD = '$.screens[0].cards["/dashboard_1618497042_d3140de27e"]';
@@ -259,6 +260,31 @@ describe('the content folder check', () => {
       'a NaN literal',
       (c) => fileText(JSON.stringify(c, null, 2).replace('"versionCode": 1010', '"versionCode": NaN')),
       'catalog.json:5:18: not valid JSON: expected a value, found "NaN" (JSON has no NaN; write a number or null)',
+    ],
+    [
+      'a page that carries one 5 MiB picture 30 times',
+      (_c, dir) => {
+        write(dir, `${PAGE_DIR}/big.jpg`, new Uint8Array(5 * 1024 * 1024));
+        write(
+          dir,
+          `${PAGE_DIR}/index.html`,
+          `<!doctype html><title>p</title>${'<img src="big.jpg">'.repeat(30)}`,
+        );
+      },
+      `${PAGE_DIR}/index.html: expected a page whose files carried inside it total at most 4.0 MiB, found 150.0 MiB (the largest: ${PAGE_DIR}/big.jpg of 5.0 MiB, 30 times)`,
+    ],
+    [
+      'a page whose style sheets carry too much',
+      (_c, dir) => {
+        write(dir, `${PAGE_DIR}/a b.png`, new Uint8Array(3 * 1024 * 1024));
+        write(dir, `${PAGE_DIR}/page.css`, 'body { background: url("a%20b.png") }');
+        write(
+          dir,
+          `${PAGE_DIR}/details.html`,
+          '<link rel="stylesheet" href="page.css"><div style="background: url(\'a b.png\')"></div>',
+        );
+      },
+      `${PAGE_DIR}/details.html: expected a page whose files carried inside it total at most 4.0 MiB, found 6.0 MiB`,
     ],
     [
       'a key given twice',

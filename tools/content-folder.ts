@@ -18,6 +18,7 @@ import { type AssetLookup, checkCatalog, formatProblem } from '../src/app/catalo
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { formatTextFault, keyFaults, MAX_CATALOG_BYTES, parseCatalogText } from '../src/app/catalog-text.ts';
 import { type DeploymentSettings, mergeSettings, settingsFromEnv } from '../src/app/deployment.ts';
+import { cssUrls, describeBytes, MAX_PAGE_INLINED_BYTES, pageReferences } from '../src/app/page-files.ts';
 import { HEAD_ICONS } from './app-head.ts';
 import { MANIFEST_ICONS } from './web-app-manifest.ts';
 
@@ -161,6 +162,51 @@ function iconFaults(read: (path: string) => AssetLookup, shownDir: string): stri
   });
 }
 
+/** Where the folder's files are, as the address a page's relative references resolve against. */
+const FOLDER_ORIGIN = 'https://content.invalid';
+
+/** The folder path a reference of the file at `from` names, or undefined when it names no file of the app. */
+function referencedPath(href: string, from: string): string | undefined {
+  if (!URL.canParse(href, `${FOLDER_ORIGIN}/${from}`)) return undefined;
+  const url = new URL(href, `${FOLDER_ORIGIN}/${from}`);
+  if (url.origin !== FOLDER_ORIGIN) return undefined;
+  try {
+    return decodeURIComponent(url.pathname.slice(1));
+  } catch {
+    return undefined;
+  }
+}
+
+const textOf = (bytes: AssetBytes) => new TextDecoder().decode(bytes.read(0, bytes.size));
+
+/** Every page of the folder whose document would carry more of the app's files than the budget. */
+function pageBudgetFaults(dir: string, read: (path: string) => AssetLookup, shownDir: string): string[] {
+  const pages = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.html?$/i.test(entry.name))
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).replaceAll('\\', '/'));
+  return pages.flatMap((page) => {
+    const lookup = read(page);
+    if (lookup.state !== 'file' || lookup.bytes.size > MAX_PAGE_INLINED_BYTES * 4) return [];
+    const copies: { path: string; size: number }[] = [];
+    const carry = (href: string, from: string, styleSheet: boolean) => {
+      const path = referencedPath(href, from);
+      const file = path === undefined ? undefined : read(path);
+      if (path === undefined || file?.state !== 'file') return;
+      copies.push({ path, size: file.bytes.size });
+      if (styleSheet && file.bytes.size <= MAX_PAGE_INLINED_BYTES)
+        for (const ref of cssUrls(textOf(file.bytes))) carry(ref, path, false);
+    };
+    for (const { href, styleSheet } of pageReferences(textOf(lookup.bytes))) carry(href, page, styleSheet);
+    const total = copies.reduce((sum, c) => sum + c.size, 0);
+    if (total <= MAX_PAGE_INLINED_BYTES) return [];
+    const largest = copies.reduce((a, b) => (b.size > a.size ? b : a));
+    const times = copies.filter((c) => c.path === largest.path).length;
+    return [
+      `${join(shownDir, page)}: expected a page whose files carried inside it total at most ${describeBytes(MAX_PAGE_INLINED_BYTES)}, found ${describeBytes(total)} (the largest: ${largest.path} of ${describeBytes(largest.size)}${times > 1 ? `, ${times} times` : ''})`,
+    ];
+  });
+}
+
 export interface ContentCheck {
   /** The parsed catalog; sound only when `faults` is empty. */
   readonly catalog?: unknown;
@@ -200,6 +246,7 @@ export function checkContentFolder(root: string, folder: ContentFolder): Content
     ...checkCatalog(parsed.json, { readAsset }).map((p) => formatProblem(shown, p)),
     ...iconFaults(readAsset, shownDir),
     ...linkFaults(folder.dir, shownDir),
+    ...pageBudgetFaults(folder.dir, readAsset, shownDir),
   ];
   return { catalog: parsed.json, faults };
 }
