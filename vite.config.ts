@@ -1,5 +1,5 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -14,7 +14,13 @@ import { firstScreenHead } from './tools/first-screen-head.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
 import { encodePath } from './tools/html-text.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
-import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
+import {
+  contentFiles,
+  encodedEntries,
+  missingFromPrecache,
+  precacheGlobs,
+  requiredFiles,
+} from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
 import { MANIFEST_ICONS, webAppManifest } from './tools/web-app-manifest.ts';
 
@@ -70,11 +76,8 @@ function offlineApp(): Plugin[] {
   const missingIcons = MANIFEST_ICONS.filter((icon) => !existsSync(join(folder.dir, icon.src)));
   if (missingIcons.length > 0)
     throw new Error(`${folder.dir}: missing launcher icons ${missingIcons.map((i) => i.src).join(', ')}`);
-  const contentFiles = readdirSync(folder.dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder.dir, join(entry.parentPath, entry.name)).replaceAll('\\', '/'));
   // The start page and every asset the catalog names must be available offline.
-  const required = ['index.html', ...catalogAssetPaths(catalog)];
+  const required = requiredFiles(catalog);
   // The worker is built even after the app's build failed; its check must not hide that error.
   let appBuildFailed = false;
   const buildState: Plugin = {
@@ -99,7 +102,7 @@ function offlineApp(): Plugin[] {
       // The worker is one file: say so in the bundler's own words, not with the deprecated
       // option the plug-in sets for its worker build.
       buildPlugins: { vite: [singleFileWorker()] },
-      globPatterns: precacheGlobs(contentFiles),
+      globPatterns: precacheGlobs(contentFiles(folder.dir)),
       // Every file gets a content revision: a content file under assets/ keeps its name from
       // build to build, so its URL alone would not tell an update apart.
       dontCacheBustURLsMatching: undefined,
@@ -113,7 +116,7 @@ function offlineApp(): Plugin[] {
           );
           if (missing.length > 0 && !appBuildFailed)
             throw new Error(`not in the offline precache: ${missing.join(', ')}`);
-          return { manifest: entries, warnings: [] };
+          return { manifest: encodedEntries(entries), warnings: [] };
         },
       ],
     },

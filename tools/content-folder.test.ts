@@ -220,6 +220,16 @@ describe('the content folder check', () => {
       'downloaded_assets/passwd: expected a file inside the content folder, found a link that leads outside it',
     ],
     [
+      'a link to another file of the folder',
+      (_c, dir) => symlinkSync('file_1621444673024.jpg', join(dir, 'downloaded_assets/copy.jpg')),
+      'downloaded_assets/copy.jpg: expected a file, found a link to the file downloaded_assets/file_1621444673024.jpg (put a copy of the file there)',
+    ],
+    [
+      'an asset path with a ".." segment that stays inside',
+      (c) => (c.screens[2].backgroundImage = 'downloaded_assets/../downloaded_assets/file_1621444673024.jpg'),
+      '$.screens[2].backgroundImage: expected an asset path without ".", ".." or empty segments ("downloaded_assets/x/picture.jpg"), found "downloaded_assets/../downloaded_assets/file_1621444673024.jpg"',
+    ],
+    [
       'an asset path that leads out of the folder',
       (c) => (c.screens[2].backgroundImage = '../../etc/passwd'),
       '$.screens[2].backgroundImage: expected an asset inside the content folder, found "../../etc/passwd", which leads outside it',

@@ -83,7 +83,11 @@ function assetReader(dir: string): (path: string) => AssetLookup {
   };
 }
 
-/** Links in the folder that lead out of it: the build would copy what they point at. */
+/**
+ * Links in the folder. The build copies the folder's files and lists them for the offline
+ * worker, and a link is neither: one that leads out would copy what it points at, one to a
+ * folder above it never ends, and one to a file is left out of the offline precache.
+ */
 function linkFaults(dir: string, shownDir: string): string[] {
   const realDir = realpathSync(dir);
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -97,9 +101,12 @@ function linkFaults(dir: string, shownDir: string): string[] {
       } catch {
         return [`${shown}: expected a file inside the content folder, found a link to nothing`];
       }
-      return isInside(realDir, real)
-        ? []
-        : [`${shown}: expected a file inside the content folder, found a link that leads outside it`];
+      if (!isInside(realDir, real))
+        return [`${shown}: expected a file inside the content folder, found a link that leads outside it`];
+      const target = relative(realDir, real) || '.';
+      return [
+        `${shown}: expected a file, found a link to ${statSync(real).isDirectory() ? 'the folder' : 'the file'} ${target} (put a copy of the file there)`,
+      ];
     });
 }
 

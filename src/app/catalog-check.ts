@@ -364,6 +364,9 @@ function checkReferences(cat: Record<string, unknown>, out: CatalogProblem[]): v
   });
 }
 
+/** The path of an asset's file in the folder: the catalog's path without a leading "./" or "/". */
+export const assetFilePath = (path: string): string => path.replace(/^\.?\/+/, '');
+
 export interface NamedAsset {
   readonly path: string;
   readonly role: AssetRole;
@@ -397,7 +400,17 @@ function checkAssets(json: unknown, options: CheckOptions, out: CatalogProblem[]
     const lookup = looked.get(path) ?? options.readAsset(path);
     looked.set(path, lookup);
     const shown = valuePreview(path, 300);
-    if (lookup.state === 'missing')
+    // The build names files by their plain path: "a/./b", "a//b" or "a/../a/b" would name none.
+    const plain = assetFilePath(path)
+      .split('/')
+      .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+    if (lookup.state !== 'outside' && !plain)
+      out.push({
+        path: at,
+        expected: 'an asset path without ".", ".." or empty segments ("downloaded_assets/x/picture.jpg")',
+        found: shown,
+      });
+    else if (lookup.state === 'missing')
       out.push({ path: at, expected: 'an existing asset of the content folder', found: shown });
     else if (lookup.state === 'outside')
       out.push({
