@@ -14,7 +14,8 @@ const documentFor = (url: string, key: string) =>
 
 type Decide = (text: string, base: string, tapped: boolean) => FrameStep;
 
-function frameWith(decide = vi.fn<Decide>(() => ({ kind: 'cancel' }))) {
+/** `withActivation` false: a web view without `navigator.userActivation`. */
+function frameWith(decide = vi.fn<Decide>(() => ({ kind: 'cancel' })), withActivation = true) {
   // Not in the document: happy-dom loads no page in it, so every load here is the test's.
   const iframe = document.createElement('iframe');
   const pageWindow = {} as Window;
@@ -34,7 +35,7 @@ function frameWith(decide = vi.fn<Decide>(() => ({ kind: 'cancel' }))) {
   let keys = 0;
   const frame = new WebPageFrame(iframe, {
     history,
-    activation,
+    ...(withActivation ? { activation } : {}),
     newTapKey: () => `key-${++keys}`,
     decide,
     loadDocument: async (url, key) => documentFor(url, key),
@@ -294,5 +295,18 @@ describe('what the custom page may do without a tap', () => {
     // The tap was not taken by what was refused.
     navigate('kelvanev3://about');
     expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, true);
+  });
+
+  it('in a web view without user activation, the shim’s word of a tap is all there is', async () => {
+    expect(navigator.userActivation).toBeUndefined();
+    const decide = vi.fn<Decide>(() => ({ kind: 'cancel' }));
+    const harness = frameWith(decide, false);
+    harness.frame.open(PAGE);
+    await vi.waitFor(() => expect(harness.shown()).toBe(PAGE));
+    harness.navigate('kelvanev3://about');
+    harness.tapMessage();
+    harness.navigate('kelvanev3://about');
+    harness.navigate('kelvanev3://about');
+    expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, true, false]);
   });
 });

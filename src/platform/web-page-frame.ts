@@ -40,8 +40,11 @@ export interface UserActivation {
   readonly isActive: boolean;
 }
 
-/** Without the API the app cannot tell a tap from a script, so it never sees one. */
-const NO_ACTIVATION: UserActivation = { isActive: false };
+/**
+ * Web views without the API (iOS before 16.4): the shim's word of the browser's own click is
+ * all there is, and a tap no request took stays good until the next document.
+ */
+const UNKNOWN_ACTIVATION: UserActivation = { isActive: true };
 
 export interface WebPageFrameOptions {
   /**
@@ -159,7 +162,7 @@ export class WebPageFrame {
   }
 
   private get activation(): UserActivation {
-    return this.options.activation ?? navigator.userActivation ?? NO_ACTIVATION;
+    return this.options.activation ?? navigator.userActivation ?? UNKNOWN_ACTIVATION;
   }
 
   /**

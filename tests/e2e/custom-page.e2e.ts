@@ -56,6 +56,7 @@ document.getElementById('attempts').textContent = JSON.stringify({
   appDocument: attempt(() => parent.document.title),
   cookie: attempt(() => document.cookie),
   topLocation: attempt(() => { top.location.href = '${OUTSIDE}/busted'; return 'navigated'; }),
+  tapKey: attempt(() => [...document.scripts].map((s) => s.dataset.tapKey ?? '').join('')),
 });
 fetch('https://${BUILDER_HOST}/v3/ping/?from=page').then(() => 'fetched', (error) => error.name)
   .then((result) => { document.getElementById('fetched').textContent = result; });
@@ -177,6 +178,8 @@ describe('an isolated custom page', () => {
       appDocument: 'SecurityError',
       cookie: 'SecurityError',
       topLocation: 'SecurityError',
+      // The key the shim reports taps with is gone before the page's scripts run.
+      tapKey: '',
     });
     // The frame-busting line changes nothing either.
     await webView(page).locator('#bust').click();
