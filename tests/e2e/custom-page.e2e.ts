@@ -58,8 +58,14 @@ document.getElementById('attempts').textContent = JSON.stringify({
   topLocation: attempt(() => { top.location.href = '${OUTSIDE}/busted'; return 'navigated'; }),
   tapKey: attempt(() => [...document.scripts].map((s) => s.dataset.tapKey ?? '').join('')),
 });
-fetch('https://${BUILDER_HOST}/v3/ping/?from=page').then(() => 'fetched', (error) => error.name)
-  .then((result) => { document.getElementById('fetched').textContent = result; });
+// What refused the fetch: the page's own policy reports itself; a network failure does not.
+const fetchSeen = [];
+const showFetch = (line) => {
+  fetchSeen.push(line);
+  document.getElementById('fetched').textContent = fetchSeen.sort().join(', ');
+};
+document.addEventListener('securitypolicyviolation', (e) => showFetch(e.effectiveDirective + ' ' + e.blockedURI));
+fetch('https://${BUILDER_HOST}/v3/ping/?from=page').then(() => 'fetched', (error) => error.name).then(showFetch);
 const on = (id, run) => document.getElementById(id).addEventListener('click', run);
 const send = (href) => parent.postMessage({ type: 'halvessa-page-navigation', href, target: '' }, '*');
 // One tap, many requests; the last is a page of the app, which loads in place once all were decided.
@@ -199,7 +205,9 @@ describe('an isolated custom page', () => {
     // Its own files still load beside it.
     expect(await ownFiles(page)).toEqual({ picture: 4, style: 'rgb(1, 2, 3)', script: 'ran' });
     // Its fetch of the builder service never leaves the page.
-    await expect.poll(() => webView(page).locator('#fetched').textContent()).toBe('TypeError');
+    await expect
+      .poll(() => webView(page).locator('#fetched').textContent())
+      .toBe(`TypeError, connect-src https://${BUILDER_HOST}/v3/ping/?from=page`);
     expect(opened.net.builderRequests.filter((url) => url.searchParams.has('from'))).toEqual([]);
     await context.close();
   });
