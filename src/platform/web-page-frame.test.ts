@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FrameStep, MAX_ADDRESS_CHARS, PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
+import {
+  type FrameStep,
+  MAX_ADDRESS_CHARS,
+  PAGE_SANDBOX,
+  WebPageFrame,
+  type WebPageFrameOptions,
+} from './web-page-frame';
 
 const APP = 'http://127.0.0.1:4173';
 const DIR = `${APP}/downloaded_assets/p`;
@@ -15,7 +21,11 @@ const documentFor = (url: string, key: string) =>
 type Decide = (text: string, base: string, tapped: boolean) => FrameStep;
 
 /** `withActivation` false: a web view without `navigator.userActivation`. */
-function frameWith(decide = vi.fn<Decide>(() => ({ kind: 'cancel' })), withActivation = true) {
+function frameWith(
+  decide = vi.fn<Decide>(() => ({ kind: 'cancel' })),
+  withActivation = true,
+  more: Partial<WebPageFrameOptions> = {},
+) {
   // Not in the document: happy-dom loads no page in it, so every load here is the test's.
   const iframe = document.createElement('iframe');
   const pageWindow = {} as Window;
@@ -37,6 +47,7 @@ function frameWith(decide = vi.fn<Decide>(() => ({ kind: 'cancel' })), withActiv
     history,
     ...(withActivation ? { activation } : {}),
     newTapKey: () => `key-${++keys}`,
+    ...more,
     decide,
     loadDocument: async (url, key) => documentFor(url, key),
     handOver,
@@ -308,5 +319,65 @@ describe('what the custom page may do without a tap', () => {
     harness.navigate('kelvanev3://about');
     harness.navigate('kelvanev3://about');
     expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, true, false]);
+  });
+});
+
+describe('leaving the custom page', () => {
+  /** The app document's history entries: the screen before, then this screen's. */
+  const appEntries = () => {
+    const entries = [
+      { key: 'before', index: 0 },
+      { key: 'screen', index: 1 },
+    ];
+    const nav = {
+      currentEntry: entries[1],
+      entries: () => entries,
+      traverseTo: vi.fn((key: string) => {
+        nav.currentEntry = entries.find((e) => e.key === key)!;
+        return { committed: Promise.resolve(), finished: Promise.resolve() };
+      }),
+    };
+    return nav;
+  };
+
+  async function shown(nav: ReturnType<typeof appEntries>) {
+    const harness = frameWith(undefined, true, {
+      navigation: nav as unknown as WebPageFrameOptions['navigation'],
+    });
+    harness.frame.open(PAGE);
+    await vi.waitFor(() => expect(harness.shown()).toBe(PAGE));
+    harness.load();
+    return harness;
+  }
+
+  it('goes straight to the entry of the screen before, over what the page left in the history', async () => {
+    const nav = appEntries();
+    const { frame } = await shown(nav);
+    expect(frame.back()).toBe(true);
+    expect(nav.traverseTo).toHaveBeenCalledWith('before');
+    // The navigator's pop that follows the move is let through.
+    expect(frame.back()).toBe(false);
+    expect(nav.traverseTo).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the browser has already left the screen’s entry',
+      (nav: ReturnType<typeof appEntries>) => nav.traverseTo('before'),
+    ],
+    [
+      'the screen has no entry before it',
+      (nav: ReturnType<typeof appEntries>) => {
+        nav.entries().shift();
+        nav.currentEntry = { key: 'screen', index: 0 };
+      },
+    ],
+  ])('leaves the step back to the navigator when %s', async (_, change) => {
+    const nav = appEntries();
+    const { frame } = await shown(nav);
+    change(nav);
+    nav.traverseTo.mockClear();
+    expect(frame.back()).toBe(false);
+    expect(nav.traverseTo).not.toHaveBeenCalled();
   });
 });

@@ -67,6 +67,8 @@ export interface WebPageFrameOptions {
   readonly activation?: UserActivation;
   /** A new secret for each document (random by default). */
   readonly newTapKey?: () => string;
+  /** The app document's entries of the browser's history (`window.navigation`), where there is the API. */
+  readonly navigation?: Pick<Navigation, 'currentEntry' | 'entries' | 'traverseTo'> | null;
 }
 
 /** Shown when even the error page cannot be loaded. */
@@ -140,6 +142,10 @@ export class WebPageFrame {
   /** The history length before a blocked navigation of the page that the next element replaces. */
   private lengthBeforeBlocked: number | undefined;
   private disposed = false;
+  /** The app document's history entry of the screen, as the last page shown found it. */
+  private screenEntryKey: string | undefined;
+  /** Going back to the screen before: the navigator's pop that follows is let through. */
+  private leaving = false;
   /** The key of the document now showing; its shim sends it with each tap. */
   private tapKey = '';
   /** A tap of the user's in the document that no request has taken yet. */
@@ -197,9 +203,12 @@ export class WebPageFrame {
     return this.entries[this.index];
   }
 
-  /** The back action: true when the frame went back a page and the screen stays. */
+  /**
+   * The back action: true when the frame went back a page and the screen stays, or when it is
+   * taking the app back to the screen before (the navigator then pops this one).
+   */
   back(): boolean {
-    if (this.index <= 0) return false;
+    if (this.index <= 0) return this.leave();
     this.index--;
     void this.render(this.entries[this.index]!);
     return true;
@@ -210,6 +219,32 @@ export class WebPageFrame {
     this.stopWaiting();
     this.iframe.removeEventListener('load', this.onLoad);
     window.removeEventListener('message', this.onMessage);
+  }
+
+  private get navigation(): Pick<Navigation, 'currentEntry' | 'entries' | 'traverseTo'> | undefined {
+    if (this.options.navigation !== undefined) return this.options.navigation ?? undefined;
+    return typeof navigation === 'undefined' ? undefined : navigation;
+  }
+
+  /**
+   * Leaves the screen for the one before it. A navigation the page made of its own frame can
+   * leave an entry in the browser's history after the screen's own, which a step back would only
+   * walk (showing nothing), and the app cannot always tell whether one is current. The
+   * navigation API's entries are the app document's alone, so going straight to the one before
+   * passes over any such entries. False (the navigator steps back itself) without the API, and
+   * when the browser has already left the screen's entry.
+   */
+  private leave(): boolean {
+    const nav = this.navigation;
+    const current = nav?.currentEntry;
+    if (this.leaving || !nav || !current || current.key !== this.screenEntryKey) return false;
+    const before = nav.entries()[current.index - 1];
+    if (!before) return false;
+    this.leaving = true;
+    nav.traverseTo(before.key).finished?.catch(() => {
+      this.leaving = false;
+    });
+    return true;
   }
 
   private push(url: string): void {
@@ -291,6 +326,7 @@ export class WebPageFrame {
         this.history.back();
       this.lengthBeforeBlocked = undefined;
       this.historyLength = this.history.length;
+      this.screenEntryKey = this.navigation?.currentEntry?.key;
       return;
     }
     // The page navigated its own frame: the policy blocked it and reports the address.

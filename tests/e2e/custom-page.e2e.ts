@@ -41,6 +41,7 @@ const HOSTILE = `<!doctype html>
 <a id="anchor" href="#end">anchor</a>
 <a id="tap-many" href="kelvanev3://about">tap many</a>
 <a id="to-load" href="kelvanev3://hostile-load">at load</a>
+<a id="to-loop" href="kelvanev3://hostile-loop">loop</a>
 <a id="to-loop-replace" href="kelvanev3://hostile-loop-replace">loop replace</a>
 <p id="fetched"></p>
 <form action="${OUTSIDE}/search"><input name="q" value="siren"><button id="send">Send</button></form>
@@ -101,6 +102,7 @@ const loop = (go: string) =>
 
 const FILES: Readonly<Record<string, string>> = {
   'at-load.html': AT_LOAD,
+  'loop.html': loop("location.href = 'loop.html'"),
   'loop-replace.html': loop("location.replace('loop-replace.html')"),
   'hostile.html': HOSTILE,
   'hostile.css': '#styled { color: rgb(1, 2, 3); }\n',
@@ -121,6 +123,7 @@ const suite = browserSuite({
         // Screens of their own for the pages that act at load, reached by in-app links.
         for (const [route, file] of [
           ['/hostile-load', 'at-load.html'],
+          ['/hostile-loop', 'loop.html'],
           ['/hostile-loop-replace', 'loop-replace.html'],
         ] as const)
           catalog.screens.push({
@@ -343,34 +346,45 @@ describe('a custom page acts only on a tap of its own', () => {
     await context.close();
   });
 
-  it('a page that sends its frame to itself after each load is left with one Back', async () => {
-    const [link, route] = ['#to-loop-replace', '/hostile-loop-replace'];
-    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
-    const { page, context } = opened;
-    await openHostilePage(opened);
-    const lengthBefore = await page.evaluate(() => history.length);
-    // Counts the documents the loop went through: each is shown in a new frame element.
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number };
-      w.__frames = 0;
-      new MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes) if (node instanceof HTMLIFrameElement) w.__frames++;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    await webView(page).locator(link).click();
-    await expect.poll(() => topRoute(page)).toBe(route);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __frames: number }).__frames), {
-        timeout: 20_000,
-      })
-      .toBeGreaterThan(6);
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => topRoute(page)).toBe(PRIVACY);
-    // The screen's own entry, no more.
-    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(lengthBefore + 1);
-    await context.close();
-  });
+  // A location.href of the frame leaves an entry in the browser's history each time (the browser's
+  // error document of the blocked navigation); location.replace leaves none.
+  it.each([
+    ['location.href', '#to-loop', '/hostile-loop', false],
+    ['location.replace', '#to-loop-replace', '/hostile-loop-replace', true],
+  ])(
+    'a page that sends its frame to itself after each load (%s) is left with one Back',
+    async (_, link, route, entriesBounded) => {
+      const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
+      const { page, context } = opened;
+      await openHostilePage(opened);
+      const lengthBefore = await page.evaluate(() => history.length);
+      // Counts the documents the loop went through: each is shown in a new frame element.
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number };
+        w.__frames = 0;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes) if (node instanceof HTMLIFrameElement) w.__frames++;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await webView(page).locator(link).click();
+      await expect.poll(() => topRoute(page)).toBe(route);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __frames: number }).__frames), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(6);
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => topRoute(page)).toBe(PRIVACY);
+      // The screen's own entry, no more.
+      if (entriesBounded)
+        expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(lengthBefore + 1);
+      // And one more Back leaves the screen below.
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+      await context.close();
+    },
+  );
 });
 
 describe('the content security policy', () => {
