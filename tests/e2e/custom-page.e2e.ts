@@ -328,6 +328,15 @@ describe('a custom page acts only on a tap of its own', () => {
     await opened.context.close();
   });
 
+  it('a link followed from the keyboard is a tap too', async () => {
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
+    await openHostilePage(opened);
+    await webView(opened.page).locator('#blank-app').focus();
+    await opened.page.keyboard.press('Enter');
+    await expect.poll(() => topRoute(opened.page)).toBe('/about');
+    await opened.context.close();
+  });
+
   it('a page that opens its own screen, windows, links and forms at load opens nothing', async () => {
     const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     const { page, context } = opened;
