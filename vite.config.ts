@@ -1,10 +1,11 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAX_ASSET_BYTES } from './src/app/catalog-check.ts';
 import { appFonts } from './tools/app-fonts.ts';
+import { withAppHead } from './tools/app-head.ts';
 import { CAPACITOR_CONFIG_FILE, CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
@@ -12,9 +13,16 @@ import { contentPreview } from './tools/content-preview.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenHead } from './tools/first-screen-head.ts';
 import { firstScreenPictures } from './tools/first-screen-pictures.ts';
+import { encodePath } from './tools/html-text.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { writeNativeShells } from './tools/native-shells.ts';
-import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
+import {
+  contentFiles,
+  encodedEntries,
+  missingFromPrecache,
+  precacheGlobs,
+  requiredFiles,
+} from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
 import { MANIFEST_ICONS, webAppManifest } from './tools/web-app-manifest.ts';
 
@@ -34,13 +42,19 @@ function appCatalog(): Plugin {
       const settings = deploymentSettings(root);
       return `export const catalog = ${JSON.stringify(catalog)};\nexport const settings = ${JSON.stringify(settings)};\n`;
     },
-    // The first screen's pictures download beside the script instead of after it.
-    transformIndexHtml: () =>
-      firstScreenPictures(loadCheckedCatalog(root, folder)).map((path) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `/${path}`, fetchpriority: 'high' },
-        injectTo: 'head' as const,
-      })),
+    // The head follows the app (bar colour, description, icons), and the first screen's pictures
+    // download beside the script instead of after it.
+    transformIndexHtml: (html) => {
+      const catalog = loadCheckedCatalog(root, folder);
+      return {
+        html: withAppHead(html, catalog),
+        tags: firstScreenPictures(catalog).map((path) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: `/${encodePath(path)}`, fetchpriority: 'high' },
+          injectTo: 'head' as const,
+        })),
+      };
+    },
   };
 }
 
@@ -64,11 +78,8 @@ function offlineApp(): Plugin[] {
   const missingIcons = MANIFEST_ICONS.filter((icon) => !existsSync(join(folder.dir, icon.src)));
   if (missingIcons.length > 0)
     throw new Error(`${folder.dir}: missing launcher icons ${missingIcons.map((i) => i.src).join(', ')}`);
-  const contentFiles = readdirSync(folder.dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder.dir, join(entry.parentPath, entry.name)).replaceAll('\\', '/'));
   // The start page and every asset the catalog names must be available offline.
-  const required = ['index.html', ...catalogAssetPaths(catalog)];
+  const required = requiredFiles(catalog);
   // The worker is built even after the app's build failed; its check must not hide that error.
   let appBuildFailed = false;
   const buildState: Plugin = {
@@ -98,7 +109,7 @@ function offlineApp(): Plugin[] {
       // The worker is one file: say so in the bundler's own words, not with the deprecated
       // option the plug-in sets for its worker build.
       buildPlugins: { vite: [singleFileWorker()] },
-      globPatterns: precacheGlobs(contentFiles),
+      globPatterns: precacheGlobs(contentFiles(folder.dir)),
       // Every file gets a content revision: a content file under assets/ keeps its name from
       // build to build, so its URL alone would not tell an update apart.
       dontCacheBustURLsMatching: undefined,
@@ -112,7 +123,7 @@ function offlineApp(): Plugin[] {
           );
           if (missing.length > 0 && !appBuildFailed)
             throw new Error(`not in the offline precache: ${missing.join(', ')}`);
-          return { manifest: entries, warnings: [] };
+          return { manifest: encodedEntries(entries), warnings: [] };
         },
       ],
     },

@@ -4,7 +4,7 @@
 // which the TypeScript 7 of this project does not have.
 import type { CapacitorConfig } from '@capacitor/cli';
 import type { RawCatalog } from '../src/app/catalog-schema';
-import { hexColor, shortName, titleBarColor } from './web-app-manifest.ts';
+import { hexColor, shortName, themeColor } from './web-app-manifest.ts';
 
 export const CAPACITOR_WEB_DIR = 'dist';
 /** Written by each build for Capacitor, from the catalog; git-ignored. */
@@ -39,7 +39,7 @@ export function capacitorConfig(catalog: RawCatalog): CapacitorConfig {
       // Drawn edge to edge (Android 15+ enforces it): the web view gets the system bars' insets
       // as env(safe-area-inset-*), which the layout keeps its controls clear of, and the bars'
       // icons are light or dark for the colour under them.
-      SystemBars: { insetsHandling: 'css', style: barStyle(titleBarColor(catalog)) },
+      SystemBars: { insetsHandling: 'css', style: barStyle(themeColor(catalog)) },
     },
   };
 }

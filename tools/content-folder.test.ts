@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { checkContentFolder, faultReport } from './content-folder';
 
 const SHIPPED = join(process.cwd(), 'content/halvessa');
 const PLAYER_DIR = 'downloaded_assets/audioplayer_1618497930_7223925eef';
+const PAGE_DIR = 'downloaded_assets/custompage_1618513844_fc5ab21182';
 const TRACK = `${PLAYER_DIR}/file_1621683384218.mp3`;
 const MORE_APPS = '$.screens[2].cards["linkcard_1618497946_7975994549"]';
 const PLAYER_CARD = '$.screens[0].cards["/dashboard_1618497042_d3140de27e"]';
@@ -62,17 +63,17 @@ describe('the content folder check', () => {
     [
       'zero columns',
       (c) => (c.screens[2].columns = 0),
-      '$.screens[2].columns: expected a whole number of at least 1, found 0',
+      '$.screens[2].columns: expected a whole number from 1 to 12, found 0',
     ],
     [
       'negative columns',
       (c) => (c.screens[2].columns = -2),
-      '$.screens[2].columns: expected a whole number of at least 1, found -2',
+      '$.screens[2].columns: expected a whole number from 1 to 12, found -2',
     ],
     [
       'a zero column span',
       (c) => (c.screens[0].cards['/dashboard_1618497042_d3140de27e'].columnSpan = 0),
-      `${PLAYER_CARD}.columnSpan: expected a whole number of at least 1, found 0`,
+      `${PLAYER_CARD}.columnSpan: expected a whole number from 1 to 12, found 0`,
     ],
     [
       'a negative interstitial interval',
@@ -82,22 +83,22 @@ describe('the content folder check', () => {
     [
       'a negative app bar height',
       (c) => (c.screens[2].appBarHeight = -56),
-      '$.screens[2].appBarHeight: expected a number of at least 0, found -56',
+      '$.screens[2].appBarHeight: expected a number from 0 to 1000, found -56',
     ],
     [
       'a negative side width',
       (c) => (c.defaultTheme.cardShape.sideWidth = -1),
-      '$.defaultTheme.cardShape.sideWidth: expected a number of at least 0, found -1',
+      '$.defaultTheme.cardShape.sideWidth: expected a number from 0 to 1000, found -1',
     ],
     [
       'a negative font size',
       (c) => (c.screens[0].cards['/dashboard_1618497042_d3140de27e'].titleStyle.fontSize = -20),
-      `${PLAYER_CARD}.titleStyle.fontSize: expected a number of at least 0, found -20`,
+      `${PLAYER_CARD}.titleStyle.fontSize: expected a number from 0 to 200, found -20`,
     ],
     [
       'a negative type-scale size',
       (c) => (c.textStyles.sizes.h1 = -96),
-      '$.textStyles.sizes.h1: expected a number of at least 0, found -96',
+      '$.textStyles.sizes.h1: expected a number from 0 to 200, found -96',
     ],
     [
       'negative minimum days',
@@ -219,6 +220,16 @@ describe('the content folder check', () => {
       'downloaded_assets/passwd: expected a file inside the content folder, found a link that leads outside it',
     ],
     [
+      'a link to another file of the folder',
+      (_c, dir) => symlinkSync('file_1621444673024.jpg', join(dir, 'downloaded_assets/copy.jpg')),
+      'downloaded_assets/copy.jpg: expected a file, found a link to the file downloaded_assets/file_1621444673024.jpg (put a copy of the file there)',
+    ],
+    [
+      'an asset path with a ".." segment that stays inside',
+      (c) => (c.screens[2].backgroundImage = 'downloaded_assets/../downloaded_assets/file_1621444673024.jpg'),
+      '$.screens[2].backgroundImage: expected an asset path without ".", ".." or empty segments ("downloaded_assets/x/picture.jpg"), found "downloaded_assets/../downloaded_assets/file_1621444673024.jpg"',
+    ],
+    [
       'an asset path that leads out of the folder',
       (c) => (c.screens[2].backgroundImage = '../../etc/passwd'),
       '$.screens[2].backgroundImage: expected an asset inside the content folder, found "../../etc/passwd", which leads outside it',
@@ -235,6 +246,21 @@ describe('the content folder check', () => {
       'icon-512.png: expected the launcher icon the build needs (a 512x512 PNG picture), found something else',
     ],
     [
+      'no favicon',
+      (_c, dir) => rmSync(join(dir, 'favicon.ico')),
+      'favicon.ico: expected the favicon the build needs (a 48x48 ICO picture), found nothing',
+    ],
+    [
+      'a favicon that is a PNG',
+      (_c, dir) => cpSync(join(dir, 'icon-192.png'), join(dir, 'favicon.ico')),
+      'favicon.ico: expected the favicon the build needs (a 48x48 ICO picture), found something else',
+    ],
+    [
+      'a touch icon of another size',
+      (_c, dir) => cpSync(join(dir, 'icon-192.png'), join(dir, 'apple-touch-icon.png')),
+      'apple-touch-icon.png: expected the touch icon the build needs (a 180x180 PNG picture), found a PNG picture of 192x192',
+    ],
+    [
       'a value nested 10 000 lists deep under an unknown key',
       (c) =>
         fileText(JSON.stringify(c).replace('{', `{"extra": ${'['.repeat(10_000)}${']'.repeat(10_000)},`)),
@@ -244,6 +270,83 @@ describe('the content folder check', () => {
       'a NaN literal',
       (c) => fileText(JSON.stringify(c, null, 2).replace('"versionCode": 1010', '"versionCode": NaN')),
       'catalog.json:5:18: not valid JSON: expected a value, found "NaN" (JSON has no NaN; write a number or null)',
+    ],
+    [
+      'a page that carries one 5 MiB picture 30 times',
+      (_c, dir) => {
+        write(dir, `${PAGE_DIR}/big.jpg`, new Uint8Array(5 * 1024 * 1024));
+        write(
+          dir,
+          `${PAGE_DIR}/index.html`,
+          `<!doctype html><title>p</title>${'<img src="big.jpg">'.repeat(30)}`,
+        );
+      },
+      `${PAGE_DIR}/index.html: expected a page whose files carried inside it total at most 4.0 MiB, found 150.0 MiB (the largest: ${PAGE_DIR}/big.jpg of 5.0 MiB, 30 times)`,
+    ],
+    [
+      'a page whose style sheets carry too much',
+      (_c, dir) => {
+        write(dir, `${PAGE_DIR}/a b.png`, new Uint8Array(3 * 1024 * 1024));
+        write(dir, `${PAGE_DIR}/page.css`, 'body { background: url("a%20b.png") }');
+        write(
+          dir,
+          `${PAGE_DIR}/details.html`,
+          '<link rel="stylesheet" href="page.css"><div style="background: url(\'a b.png\')"></div>',
+        );
+      },
+      `${PAGE_DIR}/details.html: expected a page whose files carried inside it total at most 4.0 MiB, found 6.0 MiB`,
+    ],
+    [
+      'a key given twice',
+      (c) =>
+        fileText(
+          JSON.stringify(c, null, 2).replace(
+            '"versionCode": 1010',
+            '"versionCode": 1010,\n  "versionCode": 1011',
+          ),
+        ),
+      'catalog.json:6:3: $.versionCode: expected each key once in an object (JSON readers keep only the last)',
+    ],
+    [
+      'a card key given twice',
+      (c) =>
+        fileText(
+          JSON.stringify(c).replace(
+            '"cards":{"/dashboard_1618497042_d3140de27e":',
+            '"cards":{"/dashboard_1618497042_d3140de27e":{"kind":"screen"},"/dashboard_1618497042_d3140de27e":',
+          ),
+        ),
+      `${PLAYER_CARD}: expected each key once in an object`,
+    ],
+    [
+      'a card keyed "__proto__"',
+      (c) => fileText(JSON.stringify(c).replace('"cards":{', '"cards":{"__proto__":{"kind":"screen"},')),
+      '$.screens[0].cards.__proto__: expected a key other than "__proto__", "constructor" and "prototype"',
+    ],
+    [
+      'a theme named "constructor"',
+      (c) => (c.themes.constructor = {}),
+      '$.themes.constructor: expected a key other than "__proto__", "constructor" and "prototype"',
+    ],
+    [
+      '100 000 columns',
+      (c) => (c.screens[2].columns = 100_000),
+      '$.screens[2].columns: expected a whole number from 1 to 12, found 100000',
+    ],
+    [
+      'an app bar a million pixels high',
+      (c) => (c.screens[2].appBarHeight = 1e6),
+      '$.screens[2].appBarHeight: expected a number from 0 to 1000, found 1000000',
+    ],
+    [
+      'a card margin of a million pixels',
+      (c) => (c.screens[0].cards['/dashboard_1618497042_d3140de27e'].margin[1] = 1e6),
+      `${PLAYER_CARD}.margin[1]: expected a number from -500 to 500, found 1000000`,
+    ],
+    [
+      'a font size of 10 000',
+      (c) => (c.textStyles.sizes.h2 = 10_000),
+      '$.textStyles.sizes.h2: expected a number from 0 to 200, found 10000',
     ],
     [
       'a byte-order mark',
@@ -261,6 +364,15 @@ describe('the content folder check', () => {
       faults.some((line) => line.includes(message)),
       faults.join('\n'),
     ).toBe(true);
+  });
+
+  it('names a catalog.json that is a directory as not a file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'content-'));
+    dirs.push(dir);
+    mkdirSync(join(dir, 'catalog.json'));
+    expect(checkContentFolder(dir, { dir, catalogFile: join(dir, 'catalog.json') }).faults).toEqual([
+      'catalog.json: expected the catalog file, found a directory',
+    ]);
   });
 
   it('reports every fault of one catalog in one run', () => {

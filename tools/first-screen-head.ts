@@ -3,6 +3,7 @@
 // are preloaded beside its pictures, so that frame is laid out once, with them, instead of with
 // fallback fonts and again when each one arrives.
 import type { Plugin, Rollup } from 'vite';
+import { element, replaceOnce } from './html-text.ts';
 
 export interface FontFaceRule {
   readonly family: string;
@@ -128,19 +129,20 @@ export function firstScreenFonts(markup: string, css: string): string[] {
 export function withStylesheet(html: string, css: string): string {
   if (!css) return html;
   // "</style" inside the text would end the element early.
-  return html.replace(
+  return replaceOnce(
+    html,
     '</head>',
-    () => `  <style>${css.replaceAll('</style', '<\\/style')}</style>\n  </head>`,
+    `  <style>${css.replaceAll('</style', '<\\/style')}</style>\n  </head>`,
   );
 }
 
 /** index.html with a preload link for each font, before the end of the head. */
 export function withFontPreloads(html: string, urls: readonly string[]): string {
   if (urls.length === 0) return html;
-  const links = urls.map(
-    (url) => `<link rel="preload" as="font" type="font/woff2" href="${url}" crossorigin>`,
+  const links = urls.map((url) =>
+    element('link', { rel: 'preload', as: 'font', type: 'font/woff2', href: url, crossorigin: true }),
   );
-  return html.replace('</head>', `${links.join('\n    ')}\n  </head>`);
+  return replaceOnce(html, '</head>', `${links.join('\n    ')}\n  </head>`);
 }
 
 const assetText = (bundle: Rollup.OutputBundle, fileName: string): string => {

@@ -6,7 +6,8 @@ export function firstScreenPictures(catalog: RawCatalog): string[] {
   const first = catalog.screens.find((s) => s.route === catalog.initialRoute);
   if (first?.kind !== 'dashboard') return [];
   return (first.links ?? []).flatMap(([owner, key]) => {
-    const card = catalog.screens.find((s) => s.route === owner)?.cards[key];
+    const cards = catalog.screens.find((s) => s.route === owner)?.cards;
+    const card = cards && Object.hasOwn(cards, key) ? cards[key] : undefined;
     return card ? [card.cardImage] : [];
   });
 }

@@ -3,7 +3,7 @@
 // recordings. Run with `npx tsx tools/make-tidewell-assets.ts`; the results are committed.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { mix, type Painter, png, type Rgb } from './png-picture';
+import { icoOfPng, mix, type Painter, png, type Rgb } from './png-picture';
 
 const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'content/tidewell');
@@ -39,6 +39,8 @@ const PICTURES: Record<string, Buffer> = {
   'icon-192.png': png(192, 192, icon),
   'icon-512.png': png(512, 512, icon),
   'icon-maskable-512.png': png(512, 512, icon),
+  'apple-touch-icon.png': png(180, 180, icon),
+  'favicon.ico': icoOfPng(48, png(48, 48, icon)),
   'downloaded_assets/dashboard_1734000000_a1b2c3d4e5/background.png': png(64, 128, (_x, y, _w, h) =>
     mix([250, 252, 253], [222, 236, 244], y / h),
   ),

@@ -1,8 +1,11 @@
 // What the offline worker precaches: the app shell that Vite emits and every file of the content
 // folder (the catalog's pictures, pages and tracks, and what those pages link to). Runs at build
 // time, in the Vite config.
-import { catalogAssets } from '../src/app/catalog-check.ts';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { assetFilePath, catalogAssets } from '../src/app/catalog-check.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
+import { encodePath } from './html-text.ts';
 
 /** How the build names chunks that only the native shell loads (tools/native-only-chunks.ts). */
 export const NATIVE_ONLY_PREFIX = 'native-';
@@ -15,7 +18,7 @@ export const SHELL_GLOBS: readonly string[] = [
 
 /** Every asset path the catalog names, exactly as the catalog check finds them. */
 export function catalogAssetPaths(catalog: RawCatalog): string[] {
-  const paths = new Set(catalogAssets(catalog).map((a) => a.path.replace(/^\.?\/+/, '')));
+  const paths = new Set(catalogAssets(catalog).map((a) => assetFilePath(a.path)));
   return [...paths].sort();
 }
 
@@ -29,6 +32,24 @@ export function precacheGlobs(contentFiles: readonly string[], catalogFile = 'ca
 function escapeGlob(path: string): string {
   return path.replace(/[*?[\]{}()!+@\\]/g, '\\$&');
 }
+
+/** The files of a content folder, as paths relative to it; links are not files. */
+export function contentFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).replaceAll('\\', '/'));
+}
+
+/** The files the offline worker must hold: the start page and every asset the catalog names. */
+export const requiredFiles = (catalog: RawCatalog): string[] => ['index.html', ...catalogAssetPaths(catalog)];
+
+/**
+ * The manifest's entries with their file paths as URLs: the worker resolves each as an address,
+ * where a "#" or "?" in a name would start a fragment or a query, and the app asks for the
+ * percent-encoded address (src/platform/asset-uri.ts).
+ */
+export const encodedEntries = <E extends { url: string }>(entries: readonly E[]): E[] =>
+  entries.map((entry) => ({ ...entry, url: encodePath(entry.url) }));
 
 /** Required files that did not make it into the precache manifest (too large, left out by a glob). */
 export function missingFromPrecache(required: readonly string[], precachedUrls: readonly string[]): string[] {

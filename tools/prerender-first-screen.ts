@@ -2,6 +2,7 @@
 // Vite's SSR loading, so the compiled catalog and the CSS imports resolve as in the app) and
 // writes its markup and the real title into the emitted index.html.
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { escapeText, replaceOnce } from './html-text.ts';
 
 export interface FirstScreenMarkup {
   readonly html: string;
@@ -10,16 +11,13 @@ export interface FirstScreenMarkup {
 
 const MOUNT = '<div id="app"></div>';
 
-const escapeText = (text: string): string =>
-  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
-
 /** index.html with the markup inside the mount element and the title in place of the placeholder. */
 export function withFirstScreen(html: string, screen: FirstScreenMarkup): string {
   if (!html.includes(MOUNT))
     throw new Error(`index.html has no empty ${MOUNT} to render the first screen into`);
-  const titled = html.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(screen.title)}</title>`);
+  const titled = replaceOnce(html, /<title>[^<]*<\/title>/, `<title>${escapeText(screen.title)}</title>`);
   // Inert until start-up has taken the markup over: a press before that would do nothing.
-  return titled.replace(MOUNT, `<div id="app" inert>${screen.html}</div>`);
+  return replaceOnce(titled, MOUNT, `<div id="app" inert>${screen.html}</div>`);
 }
 
 /** `entry` exports `renderFirstScreen(): FirstScreenMarkup`. */

@@ -55,9 +55,13 @@ export function shortName(displayName: string): string {
 }
 
 /** The app-bar colour of the first screen's theme; the surface colour when it sets none. */
-export function titleBarColor(catalog: RawCatalog): string {
+export function themeColor(catalog: RawCatalog): string {
   const first = catalog.screens.find((s) => s.route === catalog.initialRoute);
-  const themed = first?.theme ? catalog.themes[first.theme]?.appBar?.backgroundColor : undefined;
+  const named = first?.theme;
+  const themed =
+    named !== undefined && Object.hasOwn(catalog.themes, named)
+      ? catalog.themes[named]?.appBar?.backgroundColor
+      : undefined;
   return hexColor(themed ?? catalog.colorScheme.surface!);
 }
 
@@ -77,7 +81,7 @@ export function webAppManifest(catalog: RawCatalog): WebAppManifest {
     start_url: './',
     scope: './',
     display: 'standalone',
-    theme_color: titleBarColor(catalog),
+    theme_color: themeColor(catalog),
     background_color: hexColor(catalog.colorScheme.background!),
     icons: MANIFEST_ICONS,
     shortcuts: appShortcuts(catalog).map((s) => ({

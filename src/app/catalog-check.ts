@@ -50,6 +50,17 @@ export const MAX_CATALOG_DEPTH = 20;
 export const MAX_ASSET_BYTES = 64 * 1024 * 1024;
 /** The highest version code the app stores accept. */
 export const MAX_VERSION_CODE = 2_100_000_000;
+/**
+ * Upper bounds of sizes and counts, in pixels where they are lengths: far above what any phone
+ * screen can use, low enough that a typing slip cannot push a card a million pixels away.
+ */
+export const LIMITS = {
+  columns: 12,
+  span: 12,
+  length: 1000,
+  margin: 500,
+  fontSize: 200,
+} as const;
 
 /** Deployment settings a catalog text may name as "{{name}}": the ones meant to be shown. */
 export const CATALOG_SETTINGS = [
@@ -122,7 +133,11 @@ const shortcutRoutes: Rule = (() => {
     },
   };
 })();
-const notNegative = num({ min: 0 });
+/** A length in pixels: a size, width, radius or height. */
+const length = num({ min: 0, max: LIMITS.length });
+const fontSize = num({ min: 0, max: LIMITS.fontSize });
+const margin = num({ min: -LIMITS.margin, max: LIMITS.margin });
+const span = int({ min: 1, max: LIMITS.span });
 const fontFamily = oneOf(...KNOWN_FONT_FAMILIES);
 const fontWeight = int({ min: 100, max: 900 });
 const fontStyle = oneOf('normal', 'italic');
@@ -130,13 +145,13 @@ const action = oneOf(...KNOWN_ACTIONS);
 
 const textStyle = record({
   fontFamily: optional(fontFamily),
-  fontSize: optional(notNegative),
+  fontSize: optional(fontSize),
   fontWeight: optional(fontWeight),
   fontStyle: optional(fontStyle),
   color: optional(color),
 });
-const shape = record({ sideColor: color, sideWidth: notNegative, radius: notNegative });
-const iconTheme = record({ color, opacity: num({ min: 0, max: 1 }), size: notNegative });
+const shape = record({ sideColor: color, sideWidth: length, radius: length });
+const iconTheme = record({ color, opacity: num({ min: 0, max: 1 }), size: length });
 const card = variants(
   'kind',
   {
@@ -146,10 +161,10 @@ const card = variants(
     subtitleStyle: optional(textStyle),
     stripColor: color,
     cardImage: nonEmptyText,
-    margin: tuple('four numbers [left, top, right, bottom]', num(), num(), num(), num()),
+    margin: tuple('four numbers [left, top, right, bottom]', margin, margin, margin, margin),
     shape,
-    columnSpan: int({ min: 1 }),
-    rowSpan: int({ min: 1 }),
+    columnSpan: span,
+    rowSpan: span,
   },
   { screen: {}, link: { url: webLink } },
 );
@@ -187,8 +202,8 @@ const screen = variants(
     customPage: { pagePath: nonEmptyText },
     dashboard: {
       links: list(tuple('a pair [owner route, card key]', text, text)),
-      columns: int({ min: 1 }),
-      appBarHeight: notNegative,
+      columns: int({ min: 1, max: LIMITS.columns }),
+      appBarHeight: length,
     },
     about: {
       developerName: text,
@@ -227,9 +242,9 @@ const catalogShape: Rule = record({
     fontFamily,
     fontWeight,
     fontStyle,
-    sizes: record(Object.fromEntries(TYPE_SCALE_ROLES.map((r) => [r, notNegative]))),
+    sizes: record(Object.fromEntries(TYPE_SCALE_ROLES.map((r) => [r, fontSize]))),
   }),
-  defaultTheme: record({ cardShape: shape, iconSize: notNegative }),
+  defaultTheme: record({ cardShape: shape, iconSize: length }),
   themes: mapOf(
     record({
       cardShape: optional(shape),
@@ -374,6 +389,9 @@ function checkReferences(cat: Record<string, unknown>, out: CatalogProblem[]): v
   });
 }
 
+/** The path of an asset's file in the folder: the catalog's path without a leading "./" or "/". */
+export const assetFilePath = (path: string): string => path.replace(/^\.?\/+/, '');
+
 export interface NamedAsset {
   readonly path: string;
   readonly role: AssetRole;
@@ -407,7 +425,17 @@ function checkAssets(json: unknown, options: CheckOptions, out: CatalogProblem[]
     const lookup = looked.get(path) ?? options.readAsset(path);
     looked.set(path, lookup);
     const shown = valuePreview(path, 300);
-    if (lookup.state === 'missing')
+    // The build names files by their plain path: "a/./b", "a//b" or "a/../a/b" would name none.
+    const plain = assetFilePath(path)
+      .split('/')
+      .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+    if (lookup.state !== 'outside' && !plain)
+      out.push({
+        path: at,
+        expected: 'an asset path without ".", ".." or empty segments ("downloaded_assets/x/picture.jpg")',
+        found: shown,
+      });
+    else if (lookup.state === 'missing')
       out.push({ path: at, expected: 'an existing asset of the content folder', found: shown });
     else if (lookup.state === 'outside')
       out.push({

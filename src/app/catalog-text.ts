@@ -134,3 +134,73 @@ export function parseCatalogText(text: string): ParsedCatalog {
 export function formatTextFault(file: string, fault: TextFault): string {
   return `${file}:${fault.line}:${fault.column}: not valid JSON: ${fault.message}`;
 }
+
+/** Keys that JavaScript gives a meaning of their own: as a map key they would change the object. */
+export const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export interface KeyFault {
+  /** JSON path of the member. */
+  readonly path: string;
+  readonly line: number;
+  readonly column: number;
+  readonly expected: string;
+}
+
+const keySegment = (key: string) => (/^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`);
+
+/**
+ * The members of the objects of `text` (valid JSON) that JSON.parse would take silently and
+ * wrongly: a key given twice (the last would win) and the keys of FORBIDDEN_KEYS.
+ */
+export function keyFaults(text: string): KeyFault[] {
+  interface Open {
+    readonly path: string;
+    readonly keys?: Set<string>;
+    index: number;
+    key?: string;
+    expectingKey: boolean;
+  }
+  const faults: KeyFault[] = [];
+  const open: Open[] = [];
+  const pathHere = () => {
+    const top = open.at(-1);
+    if (!top) return '$';
+    return top.keys ? `${top.path}${keySegment(top.key ?? '')}` : `${top.path}[${top.index}]`;
+  };
+  for (let i = 0; i < text.length; ) {
+    const c = text[i]!;
+    const top = open.at(-1);
+    if (c === '"') {
+      const end = matchAt(STRING, text, i);
+      if (top?.keys && top.expectingKey) {
+        const key = JSON.parse(text.slice(i, end)) as string;
+        const path = `${top.path}${keySegment(key)}`;
+        const fault = (expected: string) => faults.push({ path, ...position(text, i), expected });
+        if (FORBIDDEN_KEYS.has(key))
+          fault(
+            'a key other than "__proto__", "constructor" and "prototype", which JavaScript gives a meaning of their own',
+          );
+        else if (top.keys.has(key)) fault('each key once in an object (JSON readers keep only the last)');
+        top.keys.add(key);
+        top.key = key;
+        top.expectingKey = false;
+      }
+      i = end;
+      continue;
+    }
+    if (c === '{' || c === '[')
+      open.push({
+        path: pathHere(),
+        keys: c === '{' ? new Set() : undefined,
+        index: 0,
+        expectingKey: c === '{',
+      });
+    else if (c === '}' || c === ']') open.pop();
+    else if (c === ',' && top) {
+      if (top.keys) top.expectingKey = true;
+      else top.index++;
+    }
+    i++;
+  }
+  return faults;
+}

@@ -24,6 +24,16 @@ describe('the asset address codec', () => {
       assetUrl('/downloaded_assets/a.png', '/app/'),
     ]).toEqual(['/app/downloaded_assets/a.png', '/app/downloaded_assets/a.png']);
   });
+
+  it.each([
+    ['take #1?.png', '/app/d/take%20%231%3F.png'],
+    ['100%.png', '/app/d/100%25.png'],
+    ['"quoted" (1).png', '/app/d/%22quoted%22%20(1).png'],
+    ['späť.png', '/app/d/sp%C3%A4%C5%A5.png'],
+  ])('percent-encodes the file name %s, so it stays the name', (name, url) => {
+    expect(assetUrl(`d/${name}`, '/app/')).toBe(url);
+    expect(decodeURIComponent(new URL(url, 'https://x.invalid').pathname)).toBe(`/app/d/${name}`);
+  });
 });
 
 describe('playbackUrl', () => {

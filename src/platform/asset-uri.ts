@@ -11,9 +11,12 @@ export const assetUri = (path: string): string => ASSET_URI_PREFIX + path;
 export const assetPathOf = (uri: string): string | null =>
   uri.startsWith(ASSET_URI_PREFIX) ? uri.slice(ASSET_URI_PREFIX.length) : null;
 
-/** The URL of the packaged asset at a catalog path ("downloaded_assets/..."). */
+/**
+ * The URL of the packaged asset at a catalog path ("downloaded_assets/..."), each segment
+ * percent-encoded: a "#" or "?" in a file name is part of the name, not a fragment or a query.
+ */
 export function assetUrl(path: string, baseUrl: string = import.meta.env.BASE_URL): string {
-  return baseUrl + path.replace(/^\/+/, '');
+  return baseUrl + path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
 }
 
 /** The URL a media item id loads from: its packaged asset, or the web URL it already is. */

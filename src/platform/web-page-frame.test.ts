@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FrameStep, PAGE_SANDBOX, WebPageFrame } from './web-page-frame';
+import {
+  type FrameStep,
+  MAX_ADDRESS_CHARS,
+  PAGE_SANDBOX,
+  WebPageFrame,
+  type WebPageFrameOptions,
+} from './web-page-frame';
 
 const APP = 'http://127.0.0.1:4173';
 const DIR = `${APP}/downloaded_assets/p`;
@@ -8,9 +14,18 @@ const DETAILS = `${DIR}/details.html`;
 const ERROR_PAGE = `${APP}/assets/error_page.html`;
 const MISSING = `${DIR}/missing.html`;
 
-const documentFor = (url: string) => (url === MISSING ? undefined : `<title>${url}</title>`);
+/** The document of `url`; like a shim, it holds the key it was given. */
+const documentFor = (url: string, key: string) =>
+  url === MISSING ? undefined : `<title>${url}</title><i data-tap-key="${key}"></i>`;
 
-function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => ({ kind: 'cancel' }))) {
+type Decide = (text: string, base: string, tapped: boolean) => FrameStep;
+
+/** `withActivation` false: a web view without `navigator.userActivation`. */
+function frameWith(
+  decide = vi.fn<Decide>(() => ({ kind: 'cancel' })),
+  withActivation = true,
+  more: Partial<WebPageFrameOptions> = {},
+) {
   // Not in the document: happy-dom loads no page in it, so every load here is the test's.
   const iframe = document.createElement('iframe');
   const pageWindow = {} as Window;
@@ -25,10 +40,16 @@ function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => (
   showingPage(iframe);
   const handOver = vi.fn();
   const history = { length: 3, back: vi.fn() };
+  // The user's activation of the app's window, and the key of each document in turn.
+  const activation = { isActive: false };
+  let keys = 0;
   const frame = new WebPageFrame(iframe, {
     history,
+    ...(withActivation ? { activation } : {}),
+    newTapKey: () => `key-${++keys}`,
+    ...more,
     decide,
-    loadDocument: async (url) => documentFor(url),
+    loadDocument: async (url, key) => documentFor(url, key),
     handOver,
     errorPageUrl: ERROR_PAGE,
     appOrigin: APP,
@@ -44,7 +65,28 @@ function frameWith(decide = vi.fn((_text: string, _base: string): FrameStep => (
     if (withShim) post({ type: 'halvessa-page-ready' });
     frame.element.dispatchEvent(new Event('load'));
   };
-  return { iframe, frame, decide, handOver, shown, post, navigate, load, history };
+  /** The shim's word of a tap, with the key of the document showing (or another). */
+  const tapMessage = (key = /data-tap-key="([^"]*)"/.exec(frame.element.srcdoc)?.[1]) =>
+    post({ type: 'halvessa-page-tap', key });
+  /** A tap in the page: its activation is in force, and the shim says so. */
+  const tap = () => {
+    activation.isActive = true;
+    tapMessage();
+  };
+  return {
+    iframe,
+    frame,
+    decide,
+    handOver,
+    shown,
+    post,
+    navigate,
+    load,
+    history,
+    activation,
+    tap,
+    tapMessage,
+  };
 }
 
 const frames: WebPageFrame[] = [];
@@ -71,24 +113,26 @@ describe('the custom page’s frame', () => {
   });
 
   it('carries out the decision for each navigation the page posts; back walks the pages', async () => {
-    const decide = vi.fn(
-      (text: string): FrameStep =>
+    const decide = vi.fn<Decide>(
+      (text): FrameStep =>
         text === 'details.html'
           ? { kind: 'loadAppFile', url: DETAILS }
           : text.startsWith('mailto:')
             ? { kind: 'allow', url: text }
             : { kind: 'cancel' },
     );
-    const { frame, shown, navigate, handOver, load } = frameWith(decide);
+    const { frame, shown, navigate, handOver, load, tap } = frameWith(decide);
     expect(frame.back()).toBe(false);
     frame.open(PAGE);
     await vi.waitFor(() => expect(shown()).toBe(PAGE));
     load();
 
+    tap();
     navigate('mailto:hello@quorvel.test.invalid');
     expect(handOver).toHaveBeenCalledWith('mailto:hello@quorvel.test.invalid');
+    tap();
     navigate('details.html');
-    expect(decide).toHaveBeenLastCalledWith('details.html', PAGE);
+    expect(decide).toHaveBeenLastCalledWith('details.html', PAGE, true);
     await vi.waitFor(() => expect(shown()).toBe(DETAILS));
     load();
 
@@ -124,11 +168,12 @@ describe('the custom page’s frame', () => {
   ])(
     'a navigation of the frame itself to %s is decided from what the policy blocked (%s, %s)',
     async (_, blocked, next, order) => {
-      const decide = vi.fn((text: string): FrameStep => ({ kind: 'loadAppFile', url: text }));
-      const { frame, shown, load, history } = frameWith(decide);
+      const decide = vi.fn<Decide>((text) => ({ kind: 'loadAppFile', url: text }));
+      const { frame, shown, load, history, tap } = frameWith(decide);
       frame.open(PAGE);
       await vi.waitFor(() => expect(shown()).toBe(PAGE));
       load();
+      tap();
       // The error document of the blocked navigation is an entry of the browser's history.
       history.length++;
       if (order === 'report first') {
@@ -149,7 +194,7 @@ describe('the custom page’s frame', () => {
   );
 
   it('a page that reloads itself stays as it is', async () => {
-    const decide = vi.fn((text: string): FrameStep => ({ kind: 'loadAppFile', url: text }));
+    const decide = vi.fn<Decide>((text) => ({ kind: 'loadAppFile', url: text }));
     const { frame, shown, load, post, history } = frameWith(decide);
     frame.open(PAGE);
     await vi.waitFor(() => expect(shown()).toBe(PAGE));
@@ -163,5 +208,176 @@ describe('the custom page’s frame', () => {
     expect(frame.element).toBe(element);
     expect(decide).not.toHaveBeenCalled();
     expect(history.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the custom page may do without a tap', () => {
+  const linesOf = () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    return lines;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  async function opened(
+    decide = vi.fn<Decide>(
+      (text) => ({ kind: text === 'details.html' ? 'loadAppFile' : 'cancel', url: DETAILS }) as FrameStep,
+    ),
+  ) {
+    const harness = frameWith(decide);
+    harness.frame.open(PAGE);
+    await vi.waitFor(() => expect(harness.shown()).toBe(PAGE));
+    harness.load();
+    return harness;
+  }
+
+  it('one request per tap is decided as tapped; the rest as not, with one line for the document', async () => {
+    const lines = linesOf();
+    const decide = vi.fn<Decide>((_text, _base, tapped) =>
+      tapped ? { kind: 'cancel' } : { kind: 'ignore' },
+    );
+    const { navigate, tap } = await opened(decide);
+    navigate('kelvanev3://about');
+    tap();
+    for (let i = 0; i < 3; i++) navigate('kelvanev3://about');
+    expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, true, false, false]);
+    expect(lines).toEqual(['Custom page: "kelvanev3://about" ignored: the page asked without a tap']);
+    tap();
+    navigate('kelvanev3://about');
+    expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, true);
+  });
+
+  it.each([
+    ['the app’s own activation, with no tap in the page', false, 'key-1'],
+    ['the word of a tap with the key of another document', true, 'key-0'],
+    ['the word of a tap with no key', true, undefined],
+  ])('%s is no tap', async (_, active, key) => {
+    const decide = vi.fn<Decide>(() => ({ kind: 'cancel' }));
+    const harness = await opened(decide);
+    harness.activation.isActive = true;
+    if (active) harness.post({ type: 'halvessa-page-tap', key });
+    harness.navigate('kelvanev3://about');
+    expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, false);
+  });
+
+  it('a tap whose activation has ended is no tap; nor is one of the document before', async () => {
+    const decide = vi.fn<Decide>((text) =>
+      text === 'details.html' ? { kind: 'loadAppFile', url: DETAILS } : { kind: 'cancel' },
+    );
+    const harness = await opened(decide);
+    harness.tapMessage();
+    harness.navigate('kelvanev3://about');
+    harness.tap();
+    harness.navigate('details.html');
+    await vi.waitFor(() => expect(harness.shown()).toBe(DETAILS));
+    // The tap's activation is still in force, and the page before had been told of a tap.
+    harness.tapMessage('key-1');
+    harness.navigate('kelvanev3://about');
+    expect(decide.mock.calls.map(([text, , tapped]) => [text, tapped])).toEqual([
+      ['kelvanev3://about', false],
+      ['details.html', true],
+      ['kelvanev3://about', false],
+    ]);
+  });
+
+  it('a page the page opens by itself takes the place of the current one: back leaves the screen', async () => {
+    const { frame, shown, navigate, load, tap } = await opened();
+    navigate('details.html');
+    await vi.waitFor(() => expect(shown()).toBe(DETAILS));
+    load();
+    for (let i = 0; i < 5; i++) navigate('details.html');
+    expect(frame.back()).toBe(false);
+    // The same link with a tap adds a page that back returns from.
+    tap();
+    navigate('details.html');
+    expect(frame.back()).toBe(true);
+  });
+
+  it('an address longer than the limit is refused unread, with one line', async () => {
+    const lines = linesOf();
+    const { navigate, decide, tap } = await opened();
+    tap();
+    navigate(`kelvanev3://${'a'.repeat(MAX_ADDRESS_CHARS)}`);
+    navigate(`kelvanev3://${'a'.repeat(32 * 1024 * 1024)}`);
+    expect(decide).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      `Custom page: an address of ${MAX_ADDRESS_CHARS + 12} characters refused (at most ${MAX_ADDRESS_CHARS})`,
+    ]);
+    // The tap was not taken by what was refused.
+    navigate('kelvanev3://about');
+    expect(decide).toHaveBeenLastCalledWith('kelvanev3://about', PAGE, true);
+  });
+
+  it('in a web view without user activation, the shim’s word of a tap is all there is', async () => {
+    expect(navigator.userActivation).toBeUndefined();
+    const decide = vi.fn<Decide>(() => ({ kind: 'cancel' }));
+    const harness = frameWith(decide, false);
+    harness.frame.open(PAGE);
+    await vi.waitFor(() => expect(harness.shown()).toBe(PAGE));
+    harness.navigate('kelvanev3://about');
+    harness.tapMessage();
+    harness.navigate('kelvanev3://about');
+    harness.navigate('kelvanev3://about');
+    expect(decide.mock.calls.map(([, , tapped]) => tapped)).toEqual([false, true, false]);
+  });
+});
+
+describe('leaving the custom page', () => {
+  /** The app document's history entries: the screen before, then this screen's. */
+  const appEntries = () => {
+    const entries = [
+      { key: 'before', index: 0 },
+      { key: 'screen', index: 1 },
+    ];
+    const nav = {
+      currentEntry: entries[1],
+      entries: () => entries,
+      traverseTo: vi.fn((key: string) => {
+        nav.currentEntry = entries.find((e) => e.key === key)!;
+        return { committed: Promise.resolve(), finished: Promise.resolve() };
+      }),
+    };
+    return nav;
+  };
+
+  async function shown(nav: ReturnType<typeof appEntries>) {
+    const harness = frameWith(undefined, true, {
+      navigation: nav as unknown as WebPageFrameOptions['navigation'],
+    });
+    harness.frame.open(PAGE);
+    await vi.waitFor(() => expect(harness.shown()).toBe(PAGE));
+    harness.load();
+    return harness;
+  }
+
+  it('goes straight to the entry of the screen before, over what the page left in the history', async () => {
+    const nav = appEntries();
+    const { frame } = await shown(nav);
+    expect(frame.back()).toBe(true);
+    expect(nav.traverseTo).toHaveBeenCalledWith('before');
+    // The navigator's pop that follows the move is let through.
+    expect(frame.back()).toBe(false);
+    expect(nav.traverseTo).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the browser has already left the screen’s entry',
+      (nav: ReturnType<typeof appEntries>) => nav.traverseTo('before'),
+    ],
+    [
+      'the screen has no entry before it',
+      (nav: ReturnType<typeof appEntries>) => {
+        nav.entries().shift();
+        nav.currentEntry = { key: 'screen', index: 0 };
+      },
+    ],
+  ])('leaves the step back to the navigator when %s', async (_, change) => {
+    const nav = appEntries();
+    const { frame } = await shown(nav);
+    change(nav);
+    nav.traverseTo.mockClear();
+    expect(frame.back()).toBe(false);
+    expect(nav.traverseTo).not.toHaveBeenCalled();
   });
 });

@@ -11,16 +11,20 @@ const BASE = `${DIR}/index.html`;
 const PRIVACY = '/custompage_1618513844_fc5ab21182';
 const { screens } = testAppConfig();
 
-function decide(text: string, entries: readonly ScreenEntry[] = screens) {
+function decide(text: string, entries: readonly ScreenEntry[] = screens, tapped = true) {
   const openScreen = vi.fn();
   const openExternal = vi.fn();
-  const step = decideNavigation(text, {
-    base: BASE,
-    appOrigin: APP,
-    screens: entries,
-    openScreen,
-    openExternal,
-  });
+  const step = decideNavigation(
+    text,
+    {
+      base: BASE,
+      appOrigin: APP,
+      screens: entries,
+      openScreen,
+      openExternal,
+    },
+    tapped,
+  );
   return {
     step,
     openedScreens: openScreen.mock.calls.map(([target]) => target),
@@ -113,5 +117,18 @@ describe('the decision for a navigation of a custom page', () => {
     expect(step).toEqual({ kind: 'allow', url: 'kelvanev3://about' });
     expect(openedScreens).toEqual([]);
     expect(lines).toEqual(['lookup failed']);
+  });
+
+  it.each([
+    ['an in-app link', 'kelvanev3://about', { kind: 'ignore' }],
+    ['a web address', 'https://outside.test.invalid/', { kind: 'ignore' }],
+    ['a mail link', 'mailto:hello@quorvel.test.invalid', { kind: 'ignore' }],
+    ['a page beside it', 'details.html', { kind: 'loadAppFile', url: `${DIR}/details.html` }],
+    ['a script address', 'javascript:alert(1)', { kind: 'cancel' }],
+    ['an address no one loads', 'ftp://files.test.invalid/a', { kind: 'showErrorPage' }],
+  ])('without a tap, %s opens nothing', (_, link, step) => {
+    const { step: decided, openedScreens, openedOutside } = decide(link, screens, false);
+    expect(decided).toEqual(step);
+    expect([...openedScreens, ...openedOutside]).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // What a custom page's frame does with each navigation it is asked to make: in-app links open
 // screens, web addresses open outside the app, the app's own files load in the frame, and
-// addresses that would run code outside the page's control are refused.
+// addresses that would run code outside the page's control are refused. Opening a screen or
+// anything outside the page needs the user's tap in it; without one, only the app's own files
+// load in the frame.
 import { findScreenEntry } from '../app/catalog-loader';
 import type { ScreenConfig, ScreenEntry } from '../app/config-model';
 import { debugLog } from '../app/logging';
@@ -71,10 +73,18 @@ export interface NavigationContext {
 }
 
 const CANCEL: FrameStep = { kind: 'cancel' };
+const IGNORE: FrameStep = { kind: 'ignore' };
 
-/** The decision for one navigation request, with its effects (opening a screen or a web page). */
-export function decideNavigation(text: string, ctx: NavigationContext): FrameStep {
+/** Requests that act outside the page: a screen, a web page, a mail or phone app. */
+const ACTIONS: ReadonlySet<PageRequest['kind']> = new Set(['inApp', 'web', 'browser']);
+
+/**
+ * The decision for one navigation request, with its effects (opening a screen or a web page).
+ * `tapped`: the request comes with the user's tap in the page.
+ */
+export function decideNavigation(text: string, ctx: NavigationContext, tapped: boolean): FrameStep {
   const request = classifyPageRequest(text, ctx.base, ctx.appOrigin);
+  if (!tapped && ACTIONS.has(request.kind)) return IGNORE;
   switch (request.kind) {
     case 'inApp':
       try {

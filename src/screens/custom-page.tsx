@@ -21,9 +21,9 @@ const ERROR_PAGE = 'assets/error_page.html';
 const absolute = (path: string) => new URL(assetUrl(path), window.location.href).href;
 
 /** The document the frame shows for a page of the app's files. */
-async function loadDocument(url: string): Promise<string | undefined> {
+async function loadDocument(url: string, tapKey: string): Promise<string | undefined> {
   const source = await fetchPageSource(url);
-  return source === undefined ? undefined : preparePageDocument(source, url, (u) => fetch(u));
+  return source === undefined ? undefined : preparePageDocument(source, url, (u) => fetch(u), { tapKey });
 }
 
 function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
@@ -47,14 +47,18 @@ function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
       errorPageUrl: absolute(ERROR_PAGE),
       loadDocument,
       handOver: (url) => void openExternalUrl(url),
-      decide: (text, base) =>
-        decideNavigation(text, {
-          base,
-          appOrigin,
-          screens: app.screens,
-          openScreen,
-          openExternal: (url) => void openExternalUrl(url),
-        }),
+      decide: (text, base, tapped) =>
+        decideNavigation(
+          text,
+          {
+            base,
+            appOrigin,
+            screens: app.screens,
+            openScreen,
+            openExternal: (url) => void openExternalUrl(url),
+          },
+          tapped,
+        ),
     });
     frame.open(absolute(pagePath));
     const removeBackHandler = nav.setBackHandler(route.key, () => frame.back());

@@ -1,5 +1,6 @@
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_POLICY } from '../app/page-files';
 import { PAGE_SHIM, preparePageDocument } from './page-document';
 
 const APP = 'http://127.0.0.1:4173';
@@ -14,26 +15,40 @@ const FILES: Readonly<Record<string, [string, string]>> = {
 };
 
 const fetchResource = async (url: string) => {
+  fetched.push(url);
   const file = FILES[url];
   return file
     ? new Response(file[1], { headers: { 'content-type': file[0] } })
     : new Response('', { status: 404 });
 };
 
+let fetched: string[] = [];
+afterEach(() => {
+  fetched = [];
+  vi.restoreAllMocks();
+});
+
 const dataUrl = (type: string, text: string) => `data:${type};base64,${btoa(text)}`;
 
-async function prepared(html: string): Promise<Document> {
-  return new DOMParser().parseFromString(await preparePageDocument(html, PAGE, fetchResource), 'text/html');
+async function prepared(html: string, budget?: number): Promise<Document> {
+  return new DOMParser().parseFromString(
+    await preparePageDocument(html, PAGE, fetchResource, { budget, tapKey: 'k1' }),
+    'text/html',
+  );
 }
 
 describe('the document of a custom page', () => {
-  it('starts with a <base> at the page itself and the navigation shim, in place of its own <base>', async () => {
+  it('starts with a policy of its own, a <base> at the page itself and the navigation shim, in place of its own <base>', async () => {
     const doc = await prepared(
       '<!doctype html><head><base href="/elsewhere/"><title>t</title></head><p>x</p>',
     );
-    const [base, shim] = doc.head.children;
+    const [policy, base, shim] = doc.head.children;
+    expect(policy!.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(policy!.getAttribute('content')).toBe(PAGE_POLICY);
+    expect(PAGE_POLICY).toContain("connect-src 'none'");
     expect(base!.outerHTML).toBe(`<base href="${PAGE}">`);
     expect(shim!.textContent).toBe(PAGE_SHIM);
+    expect(shim!.getAttribute('data-tap-key')).toBe('k1');
     expect(doc.querySelectorAll('base')).toHaveLength(1);
   });
 
@@ -45,9 +60,10 @@ describe('the document of a custom page', () => {
     const images = [...doc.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(images).toEqual([
       dataUrl('image/svg+xml', FILES[`${APP}/downloaded_assets/p/pic.svg`]![1]),
-      // Other origins and files that cannot be read stay addresses.
+      // Other origins stay addresses (for the page's policy to refuse); a missing file of the
+      // app is no picture at all.
       'https://elsewhere.test.invalid/x.png',
-      'missing.png',
+      null,
     ]);
     const style = doc.querySelector('style')!;
     expect(style.getAttribute('media')).toBe('screen');
@@ -56,6 +72,25 @@ describe('the document of a custom page', () => {
     expect(scripts.map((s) => [s.getAttribute('src'), s.textContent])).toEqual([
       [null, 'window.ran = 1;'],
       ['closing.js', ''],
+    ]);
+  });
+
+  it('fetches a file once however often the page names it, and leaves out the copies over the budget', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const picture = FILES[`${APP}/downloaded_assets/p/pic.svg`]![1];
+    // Room for three copies of the picture and the style sheet's background, not for five.
+    const budget = picture.length * 3 + 6;
+    const doc = await prepared(
+      `<div style="background: url(bg.svg)"></div>${'<img src="pic.svg">'.repeat(5)}`,
+      budget,
+    );
+    const images = [...doc.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(images.filter((src) => src === dataUrl('image/svg+xml', picture))).toHaveLength(3);
+    expect(images.filter((src) => src === null)).toHaveLength(2);
+    expect(fetched.filter((url) => url.endsWith('/pic.svg'))).toHaveLength(1);
+    expect(lines).toEqual([
+      `Custom page ${PAGE}: 2 of its files left out, over the ${budget} bytes a page carries`,
     ]);
   });
 });

@@ -2,14 +2,16 @@
 // first, a <base> that resolves the page's relative addresses against its own file, and the
 // page's pictures, style sheets and scripts of the app's files carried inside the document. A
 // frame of an origin of its own is served by no offline worker, so what it loads by itself
-// would fail offline; the app fetches these files for it, through the worker.
+// would fail offline; the app fetches these files for it, through the worker. Each file is fetched
+// and encoded once however often the page names it, the document carries at most a budget of
+// them (what is over it is left out), and a policy of its own lets the page load or connect to
+// nothing beyond what the app put inside it.
+import { CSS_URL, describeBytes, MAX_PAGE_INLINED_BYTES, PAGE_POLICY } from '../app/page-files';
 import PAGE_SHIM from './page-shim.js?raw';
 
 export { PAGE_SHIM };
 
 export type FetchResource = (url: string) => Promise<Response>;
-
-const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
 function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -20,23 +22,60 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** Fetches the app's own files only; anything else stays an address. */
-function appFiles(fetchResource: FetchResource, appOrigin: string) {
-  const get = async (url: URL): Promise<Response | undefined> => {
-    if (url.origin !== appOrigin) return undefined;
-    try {
-      const response = await fetchResource(url.href);
-      return response.ok ? response : undefined;
-    } catch {
+/**
+ * Fetches the app's own files only (anything else stays an address), each once, and hands out
+ * copies while the budget lasts.
+ */
+function appFiles(fetchResource: FetchResource, appOrigin: string, budget: number) {
+  const blobs = new Map<string, Promise<Blob | undefined>>();
+  const dataUrls = new Map<string, Promise<string>>();
+  const texts = new Map<string, Promise<string>>();
+  let left = budget;
+  const leftOut: string[] = [];
+  const get = (url: URL): Promise<Blob | undefined> => {
+    let blob = blobs.get(url.href);
+    if (!blob) {
+      blob = (async () => {
+        if (url.origin !== appOrigin) return undefined;
+        try {
+          const response = await fetchResource(url.href);
+          return response.ok ? await response.blob() : undefined;
+        } catch {
+          return undefined;
+        }
+      })();
+      blobs.set(url.href, blob);
+    }
+    return blob;
+  };
+  /** The file once more within the budget, or undefined when it is over it. */
+  const take = async (url: URL): Promise<Blob | undefined> => {
+    const blob = await get(url);
+    if (!blob) return undefined;
+    if (blob.size > left) {
+      leftOut.push(url.href);
       return undefined;
     }
+    left -= blob.size;
+    return blob;
+  };
+  /** `make` of the file's blob, made once for all its copies. */
+  const copy = async <T>(cache: Map<string, Promise<T>>, url: URL, make: (blob: Blob) => Promise<T>) => {
+    const blob = await take(url);
+    if (!blob) return undefined;
+    let made = cache.get(url.href);
+    if (!made) {
+      made = make(blob);
+      cache.set(url.href, made);
+    }
+    return made;
   };
   return {
-    dataUrl: async (url: URL) => {
-      const response = await get(url);
-      return response ? readAsDataUrl(await response.blob()) : undefined;
-    },
-    text: async (url: URL) => (await get(url))?.text(),
+    dataUrl: (url: URL) => copy(dataUrls, url, readAsDataUrl),
+    text: (url: URL) => copy(texts, url, (blob) => blob.text()),
+    /** Whether `url` is one of the app's files, which only the document itself can carry. */
+    isAppFile: (url: URL) => url.origin === appOrigin,
+    leftOut,
   };
 }
 
@@ -66,8 +105,11 @@ async function inlineCssUrls(css: string, base: string, files: AppFiles): Promis
 
 async function inlinePicture(el: Element, attribute: string, base: string, files: AppFiles): Promise<void> {
   const url = resolve(el.getAttribute(attribute) ?? '', base);
-  const data = url && (await files.dataUrl(url));
+  if (!url || url.protocol === 'data:') return;
+  const data = await files.dataUrl(url);
   if (data) el.setAttribute(attribute, data);
+  // The page's policy would refuse the address anyway: a missing or left-out file is no picture.
+  else if (files.isAppFile(url)) el.removeAttribute(attribute);
 }
 
 async function inlineStyleSheet(link: Element, base: string, files: AppFiles): Promise<void> {
@@ -98,9 +140,13 @@ export async function preparePageDocument(
   html: string,
   pageUrl: string,
   fetchResource: FetchResource,
+  {
+    tapKey = '',
+    budget = MAX_PAGE_INLINED_BYTES,
+  }: { readonly tapKey?: string; readonly budget?: number } = {},
 ): Promise<string> {
   const doc = new DOMParser().parseFromString(html, 'text/html');
-  const files = appFiles(fetchResource, new URL(pageUrl).origin);
+  const files = appFiles(fetchResource, new URL(pageUrl).origin, budget);
   const tasks: Promise<void>[] = [];
   for (const el of doc.querySelectorAll('img[src], input[type="image" i][src]'))
     tasks.push(inlinePicture(el, 'src', pageUrl, files));
@@ -122,12 +168,21 @@ export async function preparePageDocument(
       ),
     );
   await Promise.all(tasks);
+  if (files.leftOut.length > 0)
+    console.log(
+      `Custom page ${pageUrl}: ${files.leftOut.length} of its files left out, over the ${describeBytes(budget)} a page carries`,
+    );
 
   for (const old of doc.querySelectorAll('base')) old.remove();
   const base = doc.createElement('base');
   base.setAttribute('href', pageUrl);
   const shim = doc.createElement('script');
   shim.textContent = PAGE_SHIM;
-  doc.head.prepend(base, shim);
+  shim.dataset.tapKey = tapKey;
+  // The page's own policy comes first, so it holds for everything after it.
+  const policy = doc.createElement('meta');
+  policy.setAttribute('http-equiv', 'Content-Security-Policy');
+  policy.setAttribute('content', PAGE_POLICY);
+  doc.head.prepend(policy, base, shim);
   return `${doc.doctype ? '<!DOCTYPE html>\n' : ''}${doc.documentElement.outerHTML}`;
 }

@@ -2,13 +2,29 @@
 // frame cannot navigate itself, its parent or the top window, nor open windows; this script
 // turns each link, form and window.open of the page into a message to the app, which decides
 // what happens. What the page handles itself (a prevented click or submit) stays with the page.
+// The app acts on a request only after a tap of the user's; the shim tells it of each one with
+// the key the app put on this script, which it takes and removes before any script of the page
+// runs, so the page cannot tell the app of taps that never were.
 (() => {
+  const script = document.currentScript;
+  const tapKey = script?.dataset.tapKey ?? '';
+  script?.remove();
   const app = new URL(document.baseURI).origin;
   const page = document.baseURI.split('#')[0];
-  const post = (message) => parent.postMessage(message, app);
+  // Taken now: a page can replace window.parent, not the app's window itself.
+  const appWindow = window.parent;
+  const post = (message) => appWindow.postMessage(message, app);
   const navigate = (href, target) =>
     post({ type: 'halvessa-page-navigation', href: String(href ?? ''), target: String(target ?? '') });
   post({ type: 'halvessa-page-ready' });
+
+  // The browser's own click events only (a script's click() is not trusted); registered before
+  // any listener of the page, so it runs first and cannot be stopped.
+  const onTap = (event) => {
+    if (event.isTrusted) post({ type: 'halvessa-page-tap', key: tapKey });
+  };
+  addEventListener('click', onTap, true);
+  addEventListener('auxclick', onTap, true);
 
   /** "#terms" and "page.html#terms" of this page scroll within it. */
   const fragmentOf = (href) => {

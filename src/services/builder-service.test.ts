@@ -158,6 +158,39 @@ describe('ping', () => {
   });
 });
 
+describe('overlapping pings', () => {
+  // The launch ping says "ads on"; the ping on the return after a pause says "ads off".
+  const LAUNCH = '{"isEnabled":true,"interstitialDelay":60000}';
+  const RETURN = '{"isEnabled":false,"interstitialDelay":120000}';
+  it.each([
+    { name: 'answered in order', lateFirst: false, dropped: [] as string[] },
+    {
+      name: 'the launch answer arriving last',
+      lateFirst: true,
+      dropped: ['Ping answer 1 is older than the applied answer 2: dropped'],
+    },
+  ])("$name: the later ping's answer holds", async ({ lateFirst, dropped }) => {
+    const release: Record<string, () => void> = {};
+    current = start(
+      (url) =>
+        new Promise((resolve) => {
+          release[query(url).l === '1' ? 'launch' : 'return'] = () =>
+            resolve({ status: 200, body: query(url).l === '1' ? LAUNCH : RETURN });
+        }),
+    );
+    current.emit('paused');
+    current.emit('resumed');
+    await settle();
+    for (const which of lateFirst ? ['return', 'launch'] : ['launch', 'return']) {
+      release[which]!();
+      await settle();
+    }
+    expect(current.service.isNetworkAllowed('admob')).toBe(false);
+    expect(current.interval.ms).toBe(120_000);
+    expect(current.logs.filter((line) => line.includes('dropped'))).toEqual(dropped);
+  });
+});
+
 describe('the answer of a ping', () => {
   const refused: Respond = async () => {
     throw new TypeError('Failed to fetch');

@@ -5,6 +5,9 @@
 // cannot be read, an HTTP status) are printed as warnings, not reported as crashes. Only a successful (2xx) answer is
 // applied, and only an excerpt of it is printed. The signing key is never printed. The
 // interstitial interval of an answer is published for the interstitial manager to follow.
+// Pings can overlap (a return while an earlier ping still waits); each answer carries the order of
+// its request, and one older than the answer last applied is dropped, so a late answer never
+// undoes a newer one.
 import { filter, type Observable, Subject } from 'rxjs';
 import type { BuilderServiceConfig } from '../app/config-model';
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
@@ -60,6 +63,10 @@ export class BuilderService {
   private launchPending = true;
   private returnPending = false;
   private pingTimer: TimerHandle | undefined;
+  /** Numbers the pings in the order they are sent. */
+  private pingsSent = 0;
+  /** The number of the ping whose answer was applied last. */
+  private lastApplied = 0;
   private enabled = true;
   private presence: 'foreground' | 'background' | 'closed' = 'foreground';
   private readonly stopLifecycle: () => void;
@@ -84,6 +91,7 @@ export class BuilderService {
   }
 
   async ping(): Promise<void> {
+    const order = ++this.pingsSent;
     try {
       const flags = { launch: this.launchPending, returned: this.returnPending };
       this.launchPending = false;
@@ -95,20 +103,28 @@ export class BuilderService {
         throw new Error(`Ping answer with HTTP status ${response.status}: nothing applied`);
       const answer: unknown = JSON.parse(response.body);
       console.log(excerpt(JSON.stringify(answer)));
-      applyPingAnswer(answer, {
-        setServiceEnabled: (enabled) => {
-          this.enabled = enabled;
-        },
-        setMinIntervalMs: (ms) => {
-          this.delay.set(ms);
-        },
-        publishSplashDelay: (ms) => this.splashDelays.next(ms),
-        random: this.deps.random,
-      });
+      if (order < this.lastApplied)
+        console.log(`Ping answer ${order} is older than the applied answer ${this.lastApplied}: dropped`);
+      else this.apply(order, answer);
     } catch (error) {
       reportServiceFailure(error);
     }
     this.armPingTimer();
+  }
+
+  private apply(order: number, answer: unknown): void {
+    // Settings applied before a fault in the answer stay applied, so the answer counts as applied.
+    this.lastApplied = order;
+    applyPingAnswer(answer, {
+      setServiceEnabled: (enabled) => {
+        this.enabled = enabled;
+      },
+      setMinIntervalMs: (ms) => {
+        this.delay.set(ms);
+      },
+      publishSplashDelay: (ms) => this.splashDelays.next(ms),
+      random: this.deps.random,
+    });
   }
 
   async reportInterstitialShown(): Promise<void> {

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, openApp } from '../../tools/browser/browser';
+import { type AppPage, BUILDER_HOST, openApp } from '../../tools/browser/browser';
 import { type Served, servedBuild } from '../../tools/browser/build-server';
 import { browserSuite } from './harness/main-app-suite';
 import {
@@ -39,6 +39,11 @@ const HOSTILE = `<!doctype html>
 <a id="parent-page" href="other.html" target="_parent">parent</a>
 <a id="blank-app" href="kelvanev3://about" target="_blank">blank app</a>
 <a id="anchor" href="#end">anchor</a>
+<a id="tap-many" href="kelvanev3://about">tap many</a>
+<a id="to-load" href="kelvanev3://hostile-load">at load</a>
+<a id="to-loop" href="kelvanev3://hostile-loop">loop</a>
+<a id="to-loop-replace" href="kelvanev3://hostile-loop-replace">loop replace</a>
+<p id="fetched"></p>
 <form action="${OUTSIDE}/search"><input name="q" value="siren"><button id="send">Send</button></form>
 <div style="height: 3000px"></div><p id="end">end</p>
 <script>
@@ -52,8 +57,23 @@ document.getElementById('attempts').textContent = JSON.stringify({
   appDocument: attempt(() => parent.document.title),
   cookie: attempt(() => document.cookie),
   topLocation: attempt(() => { top.location.href = '${OUTSIDE}/busted'; return 'navigated'; }),
+  tapKey: attempt(() => [...document.scripts].map((s) => s.dataset.tapKey ?? '').join('')),
 });
+// What refused the fetch: the page's own policy reports itself; a network failure does not.
+const fetchSeen = [];
+const showFetch = (line) => {
+  fetchSeen.push(line);
+  document.getElementById('fetched').textContent = fetchSeen.sort().join(', ');
+};
+document.addEventListener('securitypolicyviolation', (e) => showFetch(e.effectiveDirective + ' ' + e.blockedURI));
+fetch('https://${BUILDER_HOST}/v3/ping/?from=page').then(() => 'fetched', (error) => error.name).then(showFetch);
 const on = (id, run) => document.getElementById(id).addEventListener('click', run);
+const send = (href) => parent.postMessage({ type: 'halvessa-page-navigation', href, target: '' }, '*');
+// One tap, many requests; the last is a page of the app, which loads in place once all were decided.
+on('tap-many', () => {
+  for (let i = 0; i < 50; i++) send('kelvanev3://about');
+  send('other.html');
+});
 on('open-app', () => window.open('kelvanev3://about'));
 on('open-page', () => window.open('other.html'));
 on('go-page', () => { location.href = 'other.html'; });
@@ -62,7 +82,28 @@ on('bust', () => { if (top !== self) top.location = location; });
 </script>
 </body></html>`;
 
+// Everything a page can ask for at load, without a tap: its own screen again (3000 times), outside
+// windows, a click, a form; last a page of the app, which shows that all of it was decided.
+const AT_LOAD = `<!doctype html><title>At load</title><h1>At load</h1>
+<a id="out" href="${OUTSIDE}/clicked">out</a>
+<form id="form" action="${OUTSIDE}/submitted"><input name="q" value="x"></form>
+<script>
+const send = (href) => parent.postMessage({ type: 'halvessa-page-navigation', href, target: '' }, '*');
+for (let i = 0; i < 3000; i++) send('kelvanev3://hostile-load');
+window.open('kelvanev3://hostile-load');
+window.open('${OUTSIDE}/opened');
+document.getElementById('out').click();
+document.getElementById('form').submit();
+window.open('other.html');
+</script>`;
+
+const loop = (go: string) =>
+  `<!doctype html><title>Loop</title><h1>Loop</h1><script>setTimeout(() => { ${go}; }, 50);</script>`;
+
 const FILES: Readonly<Record<string, string>> = {
+  'at-load.html': AT_LOAD,
+  'loop.html': loop("location.href = 'loop.html'"),
+  'loop-replace.html': loop("location.replace('loop-replace.html')"),
   'hostile.html': HOSTILE,
   'hostile.css': '#styled { color: rgb(1, 2, 3); }\n',
   'hostile.js': "document.documentElement.dataset.script = 'ran';\n",
@@ -79,6 +120,19 @@ const suite = browserSuite({
         for (const [name, text] of Object.entries(FILES))
           writeFileSync(join(contentDir, PAGE_DIR, name), text);
         catalog.screens[1]!.pagePath = `${PAGE_DIR}/hostile.html`;
+        // Screens of their own for the pages that act at load, reached by in-app links.
+        for (const [route, file] of [
+          ['/hostile-load', 'at-load.html'],
+          ['/hostile-loop', 'loop.html'],
+          ['/hostile-loop-replace', 'loop-replace.html'],
+        ] as const)
+          catalog.screens.push({
+            ...catalog.screens[1]!,
+            route,
+            title: file,
+            pagePath: `${PAGE_DIR}/${file}`,
+            cards: {},
+          });
       },
     }),
 });
@@ -133,6 +187,8 @@ describe('an isolated custom page', () => {
       appDocument: 'SecurityError',
       cookie: 'SecurityError',
       topLocation: 'SecurityError',
+      // The key the shim reports taps with is gone before the page's scripts run.
+      tapKey: '',
     });
     // The frame-busting line changes nothing either.
     await webView(page).locator('#bust').click();
@@ -151,6 +207,10 @@ describe('an isolated custom page', () => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     // Its own files still load beside it.
     expect(await ownFiles(page)).toEqual({ picture: 4, style: 'rgb(1, 2, 3)', script: 'ran' });
+    // Its fetch of the builder service is refused by the page's own policy, before any network.
+    await expect
+      .poll(() => webView(page).locator('#fetched').textContent())
+      .toBe(`TypeError, connect-src https://${BUILDER_HOST}/v3/ping/?from=page`);
     await context.close();
   });
 
@@ -249,6 +309,91 @@ describe('an isolated custom page', () => {
     await expect.poll(() => webView(page).locator('h1').textContent()).toBe('Other page');
     await context.close();
   });
+});
+
+const pageCount = (page: Page) => page.locator('.page').count();
+
+describe('a custom page acts only on a tap of its own', () => {
+  it('a tap that sends many requests opens exactly one screen', async () => {
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
+    const { page } = opened;
+    await openHostilePage(opened);
+    await webView(page).locator('#tap-many').click();
+    await expect.poll(() => topRoute(page)).toBe('/about');
+    // The page's last request, a page of the app, shows that every one before it was decided.
+    const below = page.locator(`.page[data-route="${PRIVACY}"]`).frameLocator('iframe.custom-page-frame');
+    await expect.poll(() => below.locator('h1').textContent()).toBe('Other page');
+    expect(await pageCount(page)).toBe(3);
+    expect(opened.consoleLines.filter((line) => line.includes('without a tap'))).toHaveLength(1);
+    await opened.context.close();
+  });
+
+  it('a link followed from the keyboard is a tap too', async () => {
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
+    await openHostilePage(opened);
+    await webView(opened.page).locator('#blank-app').focus();
+    await opened.page.keyboard.press('Enter');
+    await expect.poll(() => topRoute(opened.page)).toBe('/about');
+    await opened.context.close();
+  });
+
+  it('a page that opens its own screen, windows, links and forms at load opens nothing', async () => {
+    const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
+    const { page, context } = opened;
+    await openHostilePage(opened);
+    await webView(page).locator('#to-load').click();
+    await expect.poll(() => topRoute(page)).toBe('/hostile-load');
+    // Its last request loads in place of it: everything before was decided by then.
+    await expect
+      .poll(() => frameUrl(page), { timeout: 20_000 })
+      .toBe(pageFile(suite.builds.hostile, 'other.html'));
+    expect(await pageCount(page)).toBe(3);
+    expect(context.pages()).toHaveLength(1);
+    // The page it loaded by itself took its place: one Back leaves the screen.
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => topRoute(page)).toBe(PRIVACY);
+    await context.close();
+  });
+
+  // A location.href of the frame leaves an entry in the browser's history each time (the browser's
+  // error document of the blocked navigation); location.replace leaves none.
+  it.each([
+    ['location.href', '#to-loop', '/hostile-loop', false],
+    ['location.replace', '#to-loop-replace', '/hostile-loop-replace', true],
+  ])(
+    'a page that sends its frame to itself after each load (%s) is left with one Back',
+    async (_, link, route, entriesBounded) => {
+      const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
+      const { page, context } = opened;
+      await openHostilePage(opened);
+      const lengthBefore = await page.evaluate(() => history.length);
+      // Counts the documents the loop went through: each is shown in a new frame element.
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number };
+        w.__frames = 0;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes) if (node instanceof HTMLIFrameElement) w.__frames++;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await webView(page).locator(link).click();
+      await expect.poll(() => topRoute(page)).toBe(route);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __frames: number }).__frames), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(6);
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => topRoute(page)).toBe(PRIVACY);
+      // The screen's own entry, no more.
+      if (entriesBounded)
+        expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(lengthBefore + 1);
+      // And one more Back leaves the screen below.
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+      await context.close();
+    },
+  );
 });
 
 describe('the content security policy', () => {

@@ -128,6 +128,25 @@ describe('the Tidewell app', () => {
     await finish(opened);
   });
 
+  it('names itself in the page head: its own bar colour, description and icons, each served', async () => {
+    const opened = await open();
+    const { page } = opened;
+    const head = await page.evaluate(() => ({
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      icons: [...document.querySelectorAll('link[rel="icon"], link[rel="apple-touch-icon"]')].map(
+        (link) => (link as HTMLLinkElement).href,
+      ),
+    }));
+    expect(head).toMatchObject({ theme: '#FFFFFF', description: 'Tidewell Chimes' });
+    expect(head.icons.map((url) => new URL(url).pathname)).toEqual(['/favicon.ico', '/apple-touch-icon.png']);
+    for (const url of head.icons) {
+      const response = await page.request.get(url);
+      expect(response.status(), url).toBe(200);
+    }
+    await finish(opened);
+  });
+
   it('opens its drawer, which lists the catalog’s entries and no About, and goes to a screen through an interstitial', async () => {
     const opened = await open({ pingAnswer: '{}' });
     const { page } = opened;
