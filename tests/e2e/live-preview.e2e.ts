@@ -87,7 +87,7 @@ describe('the development server', () => {
         catalog.screens[0].columns = 0;
         return JSON.stringify(catalog, null, 2);
       },
-      /catalog\.json: \$\.screens\[0\]\.columns: expected a whole number of at least 1, found 0/,
+      /catalog\.json: \$\.screens\[0\]\.columns: expected a whole number from 1 to 12, found 0/,
     ],
     [
       'a syntax fault, by its line and column',
