@@ -3,6 +3,7 @@
 // are preloaded beside its pictures, so that frame is laid out once, with them, instead of with
 // fallback fonts and again when each one arrives.
 import type { Plugin, Rollup } from 'vite';
+import { decodeEntities } from '../src/app/page-files.ts';
 import { element, replaceOnce } from './html-text.ts';
 
 export interface FontFaceRule {
@@ -47,14 +48,6 @@ export function fontFaceRules(css: string): FontFaceRule[] {
   });
 }
 
-const decodeAttribute = (text: string): string =>
-  text
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&amp;', '&');
-
 /** The first of a font-family list that is one of `families`: the face the text is drawn with. */
 function firstFamily(list: string, families: ReadonlySet<string>): string | undefined {
   return list
@@ -72,7 +65,7 @@ export function markupFonts(markup: string, css: string): FontUse[] {
   const families = new Set(fontFaceRules(css).map((f) => f.family));
   const uses: FontUse[] = [];
   for (const [, attribute] of markup.matchAll(/(?:^|\s)style="([^"]*)"/g)) {
-    const style = declarations(decodeAttribute(attribute ?? ''));
+    const style = declarations(decodeEntities(attribute ?? ''));
     for (const [property, value] of style) {
       const shorthand =
         /^(?:(?:normal|italic|oblique)\s+)?(normal|bold|[1-9]00)\s+[\d.]+px(?:\/\S+)?\s+(.+)$/.exec(value);

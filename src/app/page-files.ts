@@ -41,7 +41,8 @@ const attribute = (tag: string, name: string): string | undefined => {
   const found = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
   return found ? (found[1] ?? found[2] ?? found[3]) : undefined;
 };
-const decodeEntities = (text: string) =>
+/** The text of an HTML attribute value: the entities markup writes for quotes, brackets and ampersands. */
+export const decodeEntities = (text: string): string =>
   text
     .replaceAll('&quot;', '"')
     .replaceAll('&#39;', "'")

@@ -8,6 +8,7 @@ import { browserSuite } from './harness/main-app-suite';
 import {
   DASHBOARD,
   frameUrl,
+  installed,
   NO_ADS,
   PAGE_DIR,
   PLAYER,
@@ -293,13 +294,7 @@ describe('an isolated custom page', () => {
   it('still loads with its own files, and navigates, offline after the app is installed', async () => {
     const opened = await openApp(suite.browser, suite.builds.hostile.url, { pingAnswer: NO_ADS });
     const { page, context } = opened;
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
-        { timeout: 30_000 },
-      )
-      .toBe('activated');
+    await installed(page);
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => topRoute(page)).toBe(DASHBOARD);

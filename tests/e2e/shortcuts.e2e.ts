@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from '../../tools/browser/browser';
 import type { ManifestShortcut } from '../../tools/web-app-manifest';
 import { mainAppSuite } from './harness/main-app-suite';
-import { DASHBOARD, NO_ADS, PLAYER, PRIVACY, topPage, topRoute } from './harness/screens';
+import { DASHBOARD, installed, NO_ADS, PLAYER, PRIVACY, topPage, topRoute } from './harness/screens';
 
 const suite = mainAppSuite();
 const shortcuts = (): ManifestShortcut[] =>
@@ -45,13 +45,7 @@ describe('a home-screen shortcut', () => {
   it('opens its screen offline too, from the installed copy', async () => {
     const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: NO_ADS });
     const { page, context } = opened;
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
-        { timeout: 30_000 },
-      )
-      .toBe('activated');
+    await installed(page);
     await context.setOffline(true);
     await page.goto(new URL(shortcuts()[0]!.url, suite.app.url).href);
     await expect.poll(() => topRoute(page)).toBe(PLAYER);

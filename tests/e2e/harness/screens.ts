@@ -108,3 +108,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** Waits until the offline worker has installed the app and taken over (it then works offline). */
+export async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe('activated');
+}
