@@ -4,20 +4,26 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAX_ASSET_BYTES } from './src/app/catalog-check.ts';
+import { VARIANT_DIR } from './src/app/picture-variants.ts';
 import { appFonts } from './tools/app-fonts.ts';
 import { CAPACITOR_CONFIG_FILE, CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenHead } from './tools/first-screen-head.ts';
-import { firstScreenPictures } from './tools/first-screen-pictures.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { writeNativeShells } from './tools/native-shells.ts';
+import {
+  firstScreenPicturePreloads,
+  pictureVariants,
+  pictureVariantTable,
+} from './tools/picture-variants.ts';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
 import { MANIFEST_ICONS, webAppManifest } from './tools/web-app-manifest.ts';
 
 const root = process.cwd();
+const readContentFile = (file: string) => (existsSync(file) ? readFileSync(file) : undefined);
 const folder = contentFolder(root);
 
 /** Compiles the checked catalog and the deployment settings into the bundle. */
@@ -34,12 +40,15 @@ function appCatalog(): Plugin {
       return `export const catalog = ${JSON.stringify(catalog)};\nexport const settings = ${JSON.stringify(settings)};\n`;
     },
     // The first screen's pictures download beside the script instead of after it.
-    transformIndexHtml: () =>
-      firstScreenPictures(loadCheckedCatalog(root, folder)).map((path) => ({
+    transformIndexHtml: () => {
+      const catalog = loadCheckedCatalog(root, folder);
+      const table = pictureVariantTable(catalog, (path) => readContentFile(join(folder.dir, path)));
+      return firstScreenPicturePreloads(catalog, table).map((attrs) => ({
         tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `/${path}`, fetchpriority: 'high' },
+        attrs,
         injectTo: 'head' as const,
-      })),
+      }));
+    },
   };
 }
 
@@ -92,7 +101,8 @@ function offlineApp(): Plugin[] {
       // The worker is one file: say so in the bundler's own words, not with the deprecated
       // option the plug-in sets for its worker build.
       buildPlugins: { vite: [singleFileWorker()] },
-      globPatterns: precacheGlobs(contentFiles),
+      // With the first screen's pictures in the sizes its cells ask for.
+      globPatterns: [...precacheGlobs(contentFiles), `${VARIANT_DIR}/**/*`],
       // Every file gets a content revision: a content file under assets/ keeps its name from
       // build to build, so its URL alone would not tell an update apart.
       dontCacheBustURLsMatching: undefined,
@@ -142,6 +152,11 @@ export default defineConfig(({ command }) => ({
     nativeOnlyChunks(),
     compiledCatalogOnly(),
     appFonts(() => loadCheckedCatalog(root, folder), join(root, 'node_modules/.cache/app-fonts')),
+    pictureVariants(
+      () => loadCheckedCatalog(root, folder),
+      folder.dir,
+      join(root, 'node_modules/.cache/picture-variants'),
+    ),
     ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
     contentSecurityPolicyPlugin(root, folder),
   ],

@@ -12,6 +12,7 @@ import type { DeploymentSettings } from './deployment';
 import { installGlobalErrorHandler, reportError } from './error-handler';
 import { silenceDebugPrint } from './logging';
 import type { PageBuilders } from './page-registry';
+import type { PictureVariants } from './picture-variants';
 import { RootView, routeTable } from './root-view';
 
 export interface StartUpHooks {
@@ -28,6 +29,8 @@ export interface StartUpHooks {
 export interface StartUpInput {
   readonly catalog: RawCatalog;
   readonly settings: DeploymentSettings;
+  /** The widths the build made of the first screen's pictures. */
+  readonly pictures?: PictureVariants;
   readonly pages: PageBuilders;
   readonly hooks: StartUpHooks;
   readonly mount: HTMLElement;
@@ -38,7 +41,7 @@ export interface StartUpInput {
 
 export async function startApp(input: StartUpInput): Promise<void> {
   silenceDebugPrint();
-  const config = buildAppConfig(input.catalog, input.settings);
+  const config = buildAppConfig(input.catalog, input.settings, input.pictures);
   const reporter = input.crashReporter ?? createCrashReporter();
   installGlobalErrorHandler();
   void startCrashReporting(config, reporter);

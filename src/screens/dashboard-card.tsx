@@ -3,8 +3,10 @@
 import { cssColor } from '../app/argb';
 import { assetUrl } from '../app/assets';
 import type { DashboardCard, TextStyle } from '../app/config-model';
+import { pictureSources } from '../app/picture-variants';
 import { textStyleCss } from '../app/theme-css';
 import type { Theme } from '../app/theme-model';
+import { cardPictureSizes } from './card-picture-sizes';
 import './ripple.css';
 
 /** Cards whose pictures are fetched first: the ones on the first screenful. */
@@ -19,15 +21,23 @@ export interface DashboardCardViewProps {
   readonly card: DashboardCard;
   readonly index: number;
   readonly theme: Theme;
+  /** The grid's column count, which sets how wide the picture is drawn. */
+  readonly columns: number;
+  /** The widths the build made of the card's picture; none: the original file alone. */
+  readonly pictureWidths?: readonly number[] | undefined;
   readonly onTap: (card: DashboardCard) => void;
   /** A press starting, the pointer over the card or the focus on it: a tap may follow. */
   readonly onIntent?: (card: DashboardCard) => void;
 }
 
-export function DashboardCardView({ card, index, theme, onTap, onIntent }: DashboardCardViewProps) {
+export function DashboardCardView(props: DashboardCardViewProps) {
+  const { card, index, theme, onTap, onIntent } = props;
   const intent = onIntent && (() => onIntent(card));
   const { margin, shape } = card;
   const eager = index < EAGER_CARDS;
+  const sources = props.pictureWidths ? pictureSources(card.cardImage, props.pictureWidths) : [];
+  const sizes = sources.length > 0 ? cardPictureSizes(card, props.columns) : undefined;
+  const fallback = sources.pop();
   return (
     <div
       class="dashboard-cell"
@@ -54,18 +64,25 @@ export function DashboardCardView({ card, index, theme, onTap, onIntent }: Dashb
         onPointerEnter={intent}
         onFocus={intent}
       >
-        <img
-          class="dashboard-card-picture"
-          src={assetUrl(card.cardImage)}
-          alt=""
-          // The cell's proportions, so the layout is known before the picture arrives.
-          width={card.columnSpan * 100}
-          height={card.rowSpan * 100}
-          decoding="async"
-          loading={eager ? 'eager' : 'lazy'}
-          fetchpriority={eager ? 'high' : 'auto'}
-          elementtiming="dashboard-card"
-        />
+        <picture>
+          {sources.map((source) => (
+            <source key={source.type} type={source.type} srcset={source.srcset} sizes={sizes} />
+          ))}
+          <img
+            class="dashboard-card-picture"
+            src={assetUrl(card.cardImage)}
+            srcset={fallback?.srcset}
+            sizes={sizes}
+            alt=""
+            // The cell's proportions, so the layout is known before the picture arrives.
+            width={card.columnSpan * 100}
+            height={card.rowSpan * 100}
+            decoding="async"
+            loading={eager ? 'eager' : 'lazy'}
+            fetchpriority={eager ? 'high' : 'auto'}
+            elementtiming="dashboard-card"
+          />
+        </picture>
         <span class="dashboard-card-strip" style={{ backgroundColor: cssColor(card.stripColor) }}>
           <span class="dashboard-card-title" style={lineStyle(card.titleStyle, theme.textTheme.h6, theme)}>
             {card.title}

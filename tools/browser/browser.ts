@@ -64,6 +64,8 @@ export interface OpenOptions {
   /** Objects that replace platform facilities, set before the app starts (see src/platform/test-overrides.ts). */
   readonly fakesScript?: string;
   readonly viewport?: { width: number; height: number };
+  /** The device pixel ratio; default 1. */
+  readonly deviceScaleFactor?: number;
   /** Runs on the new context before the app is opened (routes of the test's own). */
   readonly beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -74,7 +76,10 @@ export async function openApp(
   baseUrl: string,
   options: OpenOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
   const net: NetworkLog = { requests: [], crashReports: [], builderRequests: [] };
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];

@@ -1,0 +1,42 @@
+// Pictures the build has made again in the sizes their place on the first screen asks for
+// (tools/picture-variants.ts): AVIF and WebP, and the original format as the fallback. The
+// table names, for each catalog path, the widths made; the last one is the original's own.
+// Everything else (the player, the lock screen) keeps the original file.
+import { assetUrl } from '../platform/asset-uri.ts';
+
+export interface PictureVariants {
+  readonly [path: string]: readonly number[];
+}
+
+/** The formats made besides the original's, best first, as `<source type>` names them. */
+export const VARIANT_FORMATS = [
+  { ext: 'avif', type: 'image/avif' },
+  { ext: 'webp', type: 'image/webp' },
+] as const;
+
+/** Where the build writes the variants, beside nothing of the content folder's. */
+export const VARIANT_DIR = 'pictures';
+
+const extension = (path: string): string => /\.([^./]+)$/.exec(path)?.[1] ?? '';
+
+/** The build folder's path of one variant; the original format at the original's width is the original. */
+export function variantPath(path: string, widths: readonly number[], width: number, ext: string): string {
+  if (ext === extension(path) && width === widths[widths.length - 1]) return path;
+  return `${VARIANT_DIR}/${path.replace(/\.[^./]+$/, '')}-${width}w.${ext}`;
+}
+
+export interface PictureSource {
+  /** The MIME type of a `<source>`; none for the `<img>`'s own set in the original format. */
+  readonly type?: string;
+  readonly srcset: string;
+}
+
+/** The `<source>` sets, best format first, then the original format's set for the `<img>`. */
+export function pictureSources(path: string, widths: readonly number[]): PictureSource[] {
+  const set = (ext: string) =>
+    widths.map((w) => `${assetUrl(variantPath(path, widths, w, ext))} ${w}w`).join(', ');
+  return [
+    ...VARIANT_FORMATS.map((f) => ({ type: f.type, srcset: set(f.ext) })),
+    { srcset: set(extension(path)) },
+  ];
+}

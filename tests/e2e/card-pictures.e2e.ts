@@ -1,0 +1,80 @@
+// The first screen's card pictures arrive in the size their cell is drawn at: on phones of
+// different widths and pixel ratios, in both sample apps, the file the browser picks is neither
+// much larger than the cell's device pixels nor smaller (unless the original itself is).
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from '../../tools/browser/browser';
+import { servedBuild } from '../../tools/browser/build-server';
+import { browserSuite } from './harness/main-app-suite';
+
+const suite = browserSuite({
+  tidewell: () => servedBuild({ name: 'tidewell', env: { APP_CONTENT: 'tidewell' } }),
+});
+
+interface Drawn {
+  readonly currentSrc: string;
+  /** The picked file's own width in pixels, and the original's. */
+  readonly fileWidth: number;
+  readonly originalWidth: number;
+  /** The picture's box in device pixels. */
+  readonly deviceWidth: number;
+}
+
+/** Every card picture of the first screen once loaded: what was picked and what the cell needs. */
+function drawnPictures(page: Page): Promise<Drawn[]> {
+  return page.evaluate(async () => {
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('.page-top .dashboard-card-picture')];
+    // The file's own size: the element's natural size is scaled by the candidate's density.
+    const widthOf = async (src: string) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return image.naturalWidth;
+    };
+    return Promise.all(
+      pictures.map(async (img) => {
+        await img.decode();
+        return {
+          currentSrc: img.currentSrc,
+          fileWidth: await widthOf(img.currentSrc),
+          originalWidth: await widthOf(img.src),
+          deviceWidth: img.getBoundingClientRect().width * devicePixelRatio,
+        };
+      }),
+    );
+  });
+}
+
+const PHONES = [
+  { width: 412, height: 860, ratio: 1 },
+  { width: 412, height: 860, ratio: 2 },
+  { width: 412, height: 915, ratio: 3 },
+  { width: 360, height: 780, ratio: 2 },
+  { width: 600, height: 960, ratio: 1 },
+];
+
+describe.each([
+  { app: 'Halvessa', served: () => suite.app, cards: 4 },
+  { app: 'Tidewell', served: () => suite.builds.tidewell, cards: 4 },
+])('$app: card pictures sized for their cells', ({ served, cards }) => {
+  it.each(PHONES)('$width px wide at $ratio x', async ({ width, height, ratio }) => {
+    const { page, context, pageErrors } = await openApp(suite.browser, served().url, {
+      viewport: { width, height },
+      deviceScaleFactor: ratio,
+    });
+    try {
+      const drawn = await drawnPictures(page);
+      expect(drawn).toHaveLength(cards);
+      for (const picture of drawn) {
+        // Chromium takes the best format offered.
+        expect(picture.currentSrc).toMatch(/\.avif$/);
+        const wanted = Math.min(picture.deviceWidth, picture.originalWidth);
+        expect(picture.fileWidth, picture.currentSrc).toBeLessThanOrEqual(1.5 * picture.deviceWidth);
+        expect(picture.fileWidth, picture.currentSrc).toBeGreaterThanOrEqual(wanted / 1.5);
+      }
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
