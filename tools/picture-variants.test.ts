@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pictureSources } from '../src/app/picture-variants';
 import { freshCatalog } from '../src/app/test-catalog';
-import { cardPictureSizes, cardPictureWidth } from '../src/screens/card-picture-sizes';
+import { cardPictureSizes, cardPictureWidth } from '../src/screens/picture-sizes';
 import { firstScreenPicturePreloads, pictureVariantTable, variantWidths } from './picture-variants';
 
 /** A JPEG header that says only its size, as the size reader needs. */

@@ -16,7 +16,12 @@ import {
   VARIANT_FORMATS,
   variantPath,
 } from '../src/app/picture-variants.ts';
-import { cardPictureSizes, cardPictureWidth, PHONE_WIDTH } from '../src/screens/card-picture-sizes.ts';
+import {
+  backgroundPictureWidth,
+  cardPictureSizes,
+  cardPictureWidth,
+  PHONE_WIDTH,
+} from '../src/screens/picture-sizes.ts';
 import { pictureSize } from './card-picture-shape.ts';
 import { firstScreenCards } from './first-screen-pictures.ts';
 
@@ -41,7 +46,8 @@ export function variantWidths(cssWidth: number, original: number): number[] {
   return [...new Set([...widths, original])].sort((a, b) => a - b);
 }
 
-/** For each picture of the first screen's cards whose size can be read: the widths to make. */
+/** For each picture of the first screen (its cards', its background) whose size can be read: the
+ * widths to make. */
 export function pictureVariantTable(
   catalog: RawCatalog,
   read: (path: string) => Uint8Array | undefined,
@@ -53,6 +59,11 @@ export function pictureVariantTable(
     if (!size) continue;
     table[card.cardImage] = variantWidths(cardPictureWidth(cardBox(card), columns, PHONE_WIDTH), size.width);
   }
+  const background = catalog.screens.find((s) => s.route === catalog.initialRoute)?.backgroundImage;
+  const bytes = background === undefined ? undefined : read(background);
+  const size = bytes && pictureSize(bytes);
+  if (background !== undefined && size && size.height > 0)
+    table[background] = variantWidths(backgroundPictureWidth(size.width, size.height), size.width);
   return table;
 }
 

@@ -40,3 +40,18 @@ export function pictureSources(path: string, widths: readonly number[]): Picture
     { srcset: set(extension(path)) },
   ];
 }
+
+/** A CSS `image-set()` of a background's variants, best format first; the first width is 1x. */
+export function backgroundImageSet(path: string, widths: readonly number[]): string {
+  const base = widths[0] ?? 1;
+  const own = extension(path);
+  const formats = [...VARIANT_FORMATS, { ext: own, type: `image/${own === 'jpg' ? 'jpeg' : own}` }];
+  const options = formats.flatMap((f) =>
+    widths.map(
+      (w) => `url("${assetUrl(variantPath(path, widths, w, f.ext))}") type("${f.type}") ${round(w / base)}x`,
+    ),
+  );
+  return `image-set(${options.join(', ')})`;
+}
+
+const round = (n: number) => Math.round(n * 100) / 100;

@@ -6,7 +6,7 @@ import type { DashboardCard, TextStyle } from '../app/config-model';
 import { pictureSources } from '../app/picture-variants';
 import { textStyleCss } from '../app/theme-css';
 import type { Theme } from '../app/theme-model';
-import { cardPictureSizes } from './card-picture-sizes';
+import { cardPictureSizes } from './picture-sizes';
 import './ripple.css';
 
 /** Cards whose pictures are fetched first: the ones on the first screenful. */

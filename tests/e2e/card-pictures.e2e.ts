@@ -1,6 +1,7 @@
-// The first screen's card pictures arrive in the size their cell is drawn at: on phones of
-// different widths and pixel ratios, in both sample apps, the file the browser picks is neither
-// much larger than the cell's device pixels nor smaller (unless the original itself is).
+// The first screen's pictures arrive in the size they are drawn at: on phones of different
+// widths and pixel ratios, in both sample apps, the file the browser picks for a card or for the
+// screen's background is neither much larger than its box's device pixels nor smaller (unless
+// the original itself is).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from '../../tools/browser/browser';
@@ -45,6 +46,50 @@ function drawnPictures(page: Page): Promise<Drawn[]> {
   });
 }
 
+/** The first screen's background: the one file fetched for it, and what covering the screen needs. */
+function drawnBackground(page: Page): Promise<Drawn & { readonly fetched: string[] }> {
+  return page.evaluate(async () => {
+    const background = document.querySelector<HTMLElement>('.page-top .screen-background')!;
+    const original = /url\("([^"]+)"\)/.exec(
+      getComputedStyle(background).getPropertyValue('--screen-background-image'),
+    )![1]!;
+    const stem = original.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+    const fetchedNow = () =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => name.includes(stem));
+    while (fetchedNow().length === 0) await new Promise(requestAnimationFrame);
+    // What the page fetched, before the measuring below loads the original itself.
+    const fetched = fetchedNow();
+    const [currentSrc] = fetched;
+    const widthOf = async (src: string) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return image;
+    };
+    const own = await widthOf(original);
+    const box = background.getBoundingClientRect();
+    const cover = Math.max(box.width, (box.height * own.naturalWidth) / own.naturalHeight);
+    return {
+      currentSrc: currentSrc!,
+      fetched,
+      fileWidth: (await widthOf(currentSrc!)).naturalWidth,
+      originalWidth: own.naturalWidth,
+      deviceWidth: cover * devicePixelRatio,
+    };
+  });
+}
+
+function expectSized(picture: Drawn): void {
+  // Chromium takes the best format offered.
+  expect(picture.currentSrc).toMatch(/\.avif$/);
+  const wanted = Math.min(picture.deviceWidth, picture.originalWidth);
+  expect(picture.fileWidth, picture.currentSrc).toBeLessThanOrEqual(1.5 * picture.deviceWidth);
+  expect(picture.fileWidth, picture.currentSrc).toBeGreaterThanOrEqual(wanted / 1.5);
+}
+
 const PHONES = [
   { width: 412, height: 860, ratio: 1 },
   { width: 412, height: 860, ratio: 2 },
@@ -65,13 +110,11 @@ describe.each([
     try {
       const drawn = await drawnPictures(page);
       expect(drawn).toHaveLength(cards);
-      for (const picture of drawn) {
-        // Chromium takes the best format offered.
-        expect(picture.currentSrc).toMatch(/\.avif$/);
-        const wanted = Math.min(picture.deviceWidth, picture.originalWidth);
-        expect(picture.fileWidth, picture.currentSrc).toBeLessThanOrEqual(1.5 * picture.deviceWidth);
-        expect(picture.fileWidth, picture.currentSrc).toBeGreaterThanOrEqual(wanted / 1.5);
-      }
+      for (const picture of drawn) expectSized(picture);
+      const background = await drawnBackground(page);
+      expectSized(background);
+      // One file for the background, not the original as well.
+      expect(background.fetched).toEqual([background.currentSrc]);
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

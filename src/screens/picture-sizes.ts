@@ -1,6 +1,6 @@
-// How wide a dashboard card's picture is drawn, from the grid alone: the build makes each
-// picture in the widths this asks for, and the card's `sizes` tells the browser the same, so it
-// picks the file before any layout.
+// How wide the first screen's pictures are drawn: a card's from the grid alone, a screen's
+// background from the window it covers. The build makes each picture in the widths this asks
+// for, and the markup tells the browser the same, so it picks the file before any layout.
 import type { DashboardCard } from '../app/config-model.ts';
 
 /** The grid's widest column (`--column-width` in src/styles/app.css). */
@@ -8,6 +8,8 @@ export const COLUMN_WIDTH = 600;
 
 /** The window width the build sizes pictures for: a common phone's, in CSS pixels. */
 export const PHONE_WIDTH = 412;
+/** …and its height. */
+export const PHONE_HEIGHT = 915;
 
 /** What of a card sets its picture's width. */
 export interface CardBox {
@@ -33,4 +35,9 @@ export function cardPictureSizes(card: CardBox, columns: number): string {
   return `(min-width: ${COLUMN_WIDTH}px) ${round(cardPictureWidth(card, columns, COLUMN_WIDTH))}px, calc(${round(
     share * 100,
   )}vw - ${inset(card)}px)`;
+}
+
+/** The width in CSS pixels of a `width` by `height` background scaled to cover the phone's window. */
+export function backgroundPictureWidth(width: number, height: number): number {
+  return Math.max(PHONE_WIDTH, (PHONE_HEIGHT * width) / height);
 }
