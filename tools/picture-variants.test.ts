@@ -41,14 +41,17 @@ describe('the first screen picture table', () => {
     path.endsWith('.jpg') ? jpegOfSize(800, 400) : undefined,
   );
 
-  it('holds every card picture of the initial dashboard, sized for a phone cell, and nothing else', () => {
-    expect(Object.values(table)).toEqual([
+  it("holds the initial dashboard's card pictures, sized for a phone cell, and its background, and nothing else", () => {
+    const background = catalog.screens.find((s) => s.route === catalog.initialRoute)?.backgroundImage;
+    const { [background!]: backgroundWidths, ...cards } = table;
+    expect(Object.values(cards)).toEqual([
       [382, 800],
       [382, 800],
       [382, 800],
       [382, 800],
     ]);
-    expect(Object.keys(table)).toHaveLength(4);
+    // An 800x400 background covering a 412x915 window is drawn 1830 px wide: the original only.
+    expect(backgroundWidths).toEqual([800]);
     // The player's background is not on the first screen: it stays the original alone.
     expect(Object.keys(table).some((path) => path.includes('file_1621444706130'))).toBe(false);
   });
