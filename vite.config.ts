@@ -11,6 +11,7 @@ import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
 import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/content-folder.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenHead } from './tools/first-screen-head.ts';
+import { leanInstall } from './tools/install-reach.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { writeNativeShells } from './tools/native-shells.ts';
 import {
@@ -88,6 +89,8 @@ function offlineApp(): Plugin[] {
       appBuildFailed = true;
     },
   };
+  // Only the code this build can run is installed.
+  const lean = leanInstall({ crashReports: deploymentSettings(root).crashReportDsn !== '' });
   const pwa = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/platform/offline',
@@ -109,6 +112,7 @@ function offlineApp(): Plugin[] {
       // Recordings can be large; the content check refuses an asset above this size.
       maximumFileSizeToCacheInBytes: MAX_ASSET_BYTES,
       manifestTransforms: [
+        lean.manifestTransform,
         (entries) => {
           const missing = missingFromPrecache(
             required,
@@ -121,7 +125,7 @@ function offlineApp(): Plugin[] {
       ],
     },
   });
-  return [buildState, ...pwa];
+  return [buildState, lean.plugin, ...pwa];
 }
 
 /**
