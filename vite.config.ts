@@ -21,6 +21,7 @@ import {
 } from './tools/picture-variants.ts';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
+import { searchListing } from './tools/search-listing.ts';
 import { MANIFEST_ICONS, webAppManifest } from './tools/web-app-manifest.ts';
 
 const root = process.cwd();
@@ -163,6 +164,7 @@ export default defineConfig(({ command }) => ({
     ),
     ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
     contentSecurityPolicyPlugin(root, folder),
+    searchListing(() => loadCheckedCatalog(root, folder), folder.dir),
   ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,

@@ -9,6 +9,7 @@ export const FIGURES = [
   'memory',
   'mainThread',
   'idleCost',
+  'lighthouse',
 ] as const;
 export type FigureId = (typeof FIGURES)[number];
 

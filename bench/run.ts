@@ -16,6 +16,7 @@ import type { FigureResult } from './figure';
 import { bytes } from './figures/bytes';
 import { coldStart } from './figures/cold-start';
 import { idleCost } from './figures/idle-cost';
+import { lighthouseFigure } from './figures/lighthouse';
 import { mainThread } from './figures/main-thread';
 import { memory } from './figures/memory';
 import { playerOpen } from './figures/player-open';
@@ -32,6 +33,7 @@ const RUNNERS: Record<FigureId, FigureRunner> = {
   memory,
   mainThread,
   idleCost,
+  lighthouse: lighthouseFigure,
 };
 
 const CONTENT = join(ROOT, 'content/halvessa');
