@@ -4,7 +4,6 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAX_ASSET_BYTES } from './src/app/catalog-check.ts';
-import { VARIANT_DIR } from './src/app/picture-variants.ts';
 import { appFonts } from './tools/app-fonts.ts';
 import { CAPACITOR_CONFIG_FILE, CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';
 import { compiledCatalogOnly } from './tools/compiled-catalog-only.ts';
@@ -14,18 +13,13 @@ import { firstScreenHead } from './tools/first-screen-head.ts';
 import { leanInstall } from './tools/install-reach.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { writeNativeShells } from './tools/native-shells.ts';
-import {
-  firstScreenPicturePreloads,
-  pictureVariants,
-  pictureVariantTable,
-} from './tools/picture-variants.ts';
+import { pictureVariants, VARIANT_DIR } from './tools/picture-variants.ts';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
 import { searchListing } from './tools/search-listing.ts';
 import { MANIFEST_ICONS, webAppManifest } from './tools/web-app-manifest.ts';
 
 const root = process.cwd();
-const readContentFile = (file: string) => (existsSync(file) ? readFileSync(file) : undefined);
 const folder = contentFolder(root);
 
 /** Compiles the checked catalog and the deployment settings into the bundle. */
@@ -40,16 +34,6 @@ function appCatalog(): Plugin {
       const catalog = loadCheckedCatalog(root, folder);
       const settings = deploymentSettings(root);
       return `export const catalog = ${JSON.stringify(catalog)};\nexport const settings = ${JSON.stringify(settings)};\n`;
-    },
-    // The first screen's pictures download beside the script instead of after it.
-    transformIndexHtml: () => {
-      const catalog = loadCheckedCatalog(root, folder);
-      const table = pictureVariantTable(catalog, (path) => readContentFile(join(folder.dir, path)));
-      return firstScreenPicturePreloads(catalog, table).map((attrs) => ({
-        tag: 'link',
-        attrs,
-        injectTo: 'head' as const,
-      }));
     },
   };
 }

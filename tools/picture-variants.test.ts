@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { pictureSources } from '../src/app/picture-variants';
 import { freshCatalog } from '../src/app/test-catalog';
 import { cardPictureSizes, cardPictureWidth } from '../src/screens/picture-sizes';
-import { firstScreenPicturePreloads, pictureVariantTable, variantWidths } from './picture-variants';
+import {
+  backgroundRule,
+  firstScreenPicturePreloads,
+  picturesToMake,
+  pictureVariantTable,
+  variantWidths,
+  withRule,
+} from './picture-variants';
 
 /** A JPEG header that says only its size, as the size reader needs. */
 function jpegOfSize(width: number, height: number): Uint8Array {
@@ -35,36 +41,65 @@ describe('variantWidths', () => {
   });
 });
 
-describe('the first screen picture table', () => {
+describe('the first screen pictures', () => {
   const catalog = freshCatalog();
-  const table = pictureVariantTable(catalog, (path) =>
-    path.endsWith('.jpg') ? jpegOfSize(800, 400) : undefined,
-  );
+  const made = picturesToMake(catalog, (path) => (path.endsWith('.jpg') ? jpegOfSize(800, 400) : undefined));
+  const background = catalog.screens.find((s) => s.route === catalog.initialRoute)?.backgroundImage;
 
-  it("holds the initial dashboard's card pictures, sized for a phone cell, and its background, and nothing else", () => {
-    const background = catalog.screens.find((s) => s.route === catalog.initialRoute)?.backgroundImage;
-    const { [background!]: backgroundWidths, ...cards } = table;
-    expect(Object.values(cards)).toEqual([
+  it("are the initial dashboard's card pictures, sized for a phone cell, and its background, and nothing else", () => {
+    const cards = made.filter((m) => m.source !== background);
+    expect(cards.map((m) => m.widths)).toEqual([
       [382, 800],
       [382, 800],
       [382, 800],
       [382, 800],
     ]);
+    expect(cards.map((m) => m.sizes)).toEqual(Array(4).fill('(min-width: 600px) 570px, calc(100vw - 30px)'));
+    // Each picture's files have a name of their own.
+    expect(new Set(made.map((m) => m.name)).size).toBe(5);
     // An 800x400 background covering a 412x915 window is drawn 1830 px wide: the original only.
-    expect(backgroundWidths).toEqual([800]);
-    // The player's background is not on the first screen: it stays the original alone.
-    expect(Object.keys(table).some((path) => path.includes('file_1621444706130'))).toBe(false);
+    expect(made.find((m) => m.source === background)?.widths).toEqual([800]);
   });
 
-  it('leaves out a picture whose size cannot be read', () => {
-    expect(pictureVariantTable(catalog, () => undefined)).toEqual({});
+  it('leave out a picture whose size cannot be read', () => {
+    expect(picturesToMake(catalog, () => undefined)).toEqual([]);
   });
 
-  it('preloads the best format with the same set and sizes as the card offers', () => {
-    const [first] = firstScreenPicturePreloads(catalog, table);
-    const path = Object.keys(table)[0]!;
-    const [best] = pictureSources(path, table[path]!);
-    expect(first).toMatchObject({ rel: 'preload', as: 'image', type: best?.type, imagesrcset: best?.srcset });
+  it('are offered as AVIF, then WebP, in every width, the background with the original last', () => {
+    const card = made[0]!;
+    const table = pictureVariantTable(made, '/app/');
+    expect(table[card.source]).toEqual({
+      sources: [
+        {
+          type: 'image/avif',
+          srcset: `/app/pictures/${card.name}-382.avif 382w, /app/pictures/${card.name}-800.avif 800w`,
+        },
+        {
+          type: 'image/webp',
+          srcset: `/app/pictures/${card.name}-382.webp 382w, /app/pictures/${card.name}-800.webp 800w`,
+        },
+      ],
+      sizes: card.sizes,
+    });
+    // The background is drawn by a rule of the page's head, for the first screen's page alone.
+    expect(table[background!]).toBeUndefined();
+    const back = made.find((m) => m.source === background)!;
+    expect(backgroundRule(catalog, made, '/app/')).toContain(
+      `.page[data-route="${catalog.initialRoute}"] .screen-background.has-image { background-image: image-set(url("/app/pictures/${back.name}-800.avif") type("image/avif") 1x, url("/app/pictures/${back.name}-800.webp") type("image/webp") 1x, url("/app/${background}") 1x); }`,
+    );
+  });
+
+  it('are preloaded in the best format with the same set and sizes as the card offers', () => {
+    const [first] = firstScreenPicturePreloads(catalog, made, '/');
+    expect(first).toEqual({
+      rel: 'preload',
+      as: 'image',
+      href: `/${made[0]!.source}`,
+      fetchpriority: 'high',
+      type: 'image/avif',
+      imagesrcset: pictureVariantTable(made, '/')[made[0]!.source]?.sources?.[0]?.srcset,
+      imagesizes: made[0]!.sizes,
+    });
   });
 });
 
@@ -87,5 +122,18 @@ describe('the card picture sizes', () => {
         1,
       );
     }
+  });
+});
+
+describe('the background rule in the page', () => {
+  it.each([
+    {
+      page: '<head><style>a{}</style><link></head><body><style>b{}</style></body>',
+      joined: '<head><style>a{}R</style><link></head><body><style>b{}</style></body>',
+    },
+    { page: '<head><title>x</title></head>', joined: '<head><title>x</title><style>R</style></head>' },
+  ])('joins the head stylesheet, or brings its own: $page', ({ page, joined }) => {
+    expect(withRule(page, 'R')).toBe(joined);
+    expect(withRule(page, undefined)).toBe(page);
   });
 });

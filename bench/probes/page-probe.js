@@ -93,9 +93,16 @@
   if (options.pictures.length > 0) {
     const wanted = new Set(options.pictures);
     new PerformanceObserver((list) => {
+      // A picture is named by its own address; a responsive one by its src, whichever of its
+      // sizes the browser chose.
+      const pathOf = (url) => decodeURIComponent(new URL(url, location.href).pathname).replace(/^\//, '');
       for (const e of list.getEntries()) {
-        const path = decodeURIComponent(new URL(e.url, location.href).pathname).replace(/^\//, '');
-        if (wanted.has(path) && !(path in probe.pictures)) probe.pictures[path] = e.renderTime || e.loadTime;
+        const src = e.element?.getAttribute('src');
+        const path = [e.url, src]
+          .filter(Boolean)
+          .map(pathOf)
+          .find((p) => wanted.has(p));
+        if (path && !(path in probe.pictures)) probe.pictures[path] = e.renderTime || e.loadTime;
       }
       notify();
     }).observe({ type: 'element', buffered: true });

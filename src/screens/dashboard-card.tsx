@@ -3,10 +3,9 @@
 import { cssColor } from '../app/argb';
 import { assetUrl } from '../app/assets';
 import type { DashboardCard, TextStyle } from '../app/config-model';
-import { pictureSources } from '../app/picture-variants';
+import type { PictureVariant } from '../app/picture-variants';
 import { textStyleCss } from '../app/theme-css';
 import type { Theme } from '../app/theme-model';
-import { cardPictureSizes } from './picture-sizes';
 import './ripple.css';
 
 /** Cards whose pictures are fetched first: the ones on the first screenful. */
@@ -21,10 +20,8 @@ export interface DashboardCardViewProps {
   readonly card: DashboardCard;
   readonly index: number;
   readonly theme: Theme;
-  /** The grid's column count, which sets how wide the picture is drawn. */
-  readonly columns: number;
-  /** The widths the build made of the card's picture; none: the original file alone. */
-  readonly pictureWidths?: readonly number[] | undefined;
+  /** The sizes the build made of the card's picture; none: the original file alone. */
+  readonly variant?: PictureVariant | undefined;
   readonly onTap: (card: DashboardCard) => void;
   /** A press starting, the pointer over the card or the focus on it: a tap may follow. */
   readonly onIntent?: (card: DashboardCard) => void;
@@ -35,9 +32,7 @@ export function DashboardCardView(props: DashboardCardViewProps) {
   const intent = onIntent && (() => onIntent(card));
   const { margin, shape } = card;
   const eager = index < EAGER_CARDS;
-  const sources = props.pictureWidths ? pictureSources(card.cardImage, props.pictureWidths) : [];
-  const sizes = sources.length > 0 ? cardPictureSizes(card, props.columns) : undefined;
-  const fallback = sources.pop();
+  const { variant } = props;
   return (
     <div
       class="dashboard-cell"
@@ -65,14 +60,12 @@ export function DashboardCardView(props: DashboardCardViewProps) {
         onFocus={intent}
       >
         <picture>
-          {sources.map((source) => (
-            <source key={source.type} type={source.type} srcset={source.srcset} sizes={sizes} />
+          {variant?.sources.map((s) => (
+            <source key={s.type} type={s.type} srcset={s.srcset} sizes={variant.sizes} />
           ))}
           <img
             class="dashboard-card-picture"
             src={assetUrl(card.cardImage)}
-            srcset={fallback?.srcset}
-            sizes={sizes}
             alt=""
             // The cell's proportions, so the layout is known before the picture arrives.
             width={card.columnSpan * 100}

@@ -36,8 +36,7 @@ function CardGrid({ config }: { config: DashboardConfig }) {
           card={card}
           index={i}
           theme={theme}
-          columns={config.columns}
-          pictureWidths={app.pictures?.[card.cardImage]}
+          variant={app.pictures?.[card.cardImage]}
           onTap={open}
           onIntent={intent}
         />

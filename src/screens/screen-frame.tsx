@@ -5,7 +5,6 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { PageContext, useAppConfig } from '../app/app-context';
 import { assetUrl } from '../app/assets';
 import type { ScreenConfig } from '../app/config-model';
-import { backgroundImageSet } from '../app/picture-variants';
 import { themeCssVarsOver } from '../app/theme-css';
 import { useBehavior } from '../app/use-observable';
 import { systemClock, type TimerHandle } from '../platform/clock';
@@ -50,13 +49,10 @@ export function ScreenFrame({ config, children, body }: ScreenFrameProps) {
   const style = useMemo(() => {
     // The root view sets the app theme's properties; a screen adds only what its theme changes.
     const vars: Record<string, string> = themeCssVarsOver(theme, app.theme);
-    const background = config.backgroundImage;
-    if (background) vars['--screen-background-image'] = `url("${assetUrl(background)}")`;
-    // The first screen's background also comes in the sizes a phone's window asks for.
-    const widths = background && app.pictures?.[background];
-    if (background && widths) vars['--screen-background-set'] = backgroundImageSet(background, widths);
+    if (config.backgroundImage)
+      vars['--screen-background-image'] = `url("${assetUrl(config.backgroundImage)}")`;
     return vars;
-  }, [theme, app.theme, app.pictures, config.backgroundImage]);
+  }, [theme, app.theme, config.backgroundImage]);
 
   // After every build, once the frame has been drawn, ask whether the rate prompt is due; not
   // while the screen is drawn ahead of its opening, hidden.

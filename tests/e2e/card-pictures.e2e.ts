@@ -53,12 +53,11 @@ function drawnBackground(page: Page): Promise<Drawn & { readonly fetched: string
     const original = /url\("([^"]+)"\)/.exec(
       getComputedStyle(background).getPropertyValue('--screen-background-image'),
     )![1]!;
-    const stem = original.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+    // A stylesheet's pictures: the background's (the fonts are the stylesheet's other fetches).
     const fetchedNow = () =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((name) => name.includes(stem));
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === 'css' && /\.(avif|webp|png|jpe?g)$/.test(e.name))
+        .map((e) => e.name);
     while (fetchedNow().length === 0) await new Promise(requestAnimationFrame);
     // What the page fetched, before the measuring below loads the original itself.
     const fetched = fetchedNow();
