@@ -5,6 +5,7 @@ export const FIGURES = [
   'coldStart',
   'tapToSound',
   'playerOpen',
+  'interactions',
   'bytes',
   'memory',
   'mainThread',

@@ -16,6 +16,7 @@ import type { FigureResult } from './figure';
 import { bytes } from './figures/bytes';
 import { coldStart } from './figures/cold-start';
 import { idleCost } from './figures/idle-cost';
+import { interactions } from './figures/interactions';
 import { lighthouseFigure } from './figures/lighthouse';
 import { mainThread } from './figures/main-thread';
 import { memory } from './figures/memory';
@@ -29,6 +30,7 @@ const RUNNERS: Record<FigureId, FigureRunner> = {
   coldStart,
   tapToSound,
   playerOpen,
+  interactions,
   bytes,
   memory,
   mainThread,
