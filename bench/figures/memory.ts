@@ -12,11 +12,19 @@ import { alternate } from '../alternate';
 import { closePlayer, openDashboard, openPlayer } from '../app-steps';
 import { ADS_OFF, type BenchContext, type FigureRunner } from '../bench-context';
 import { type FigureLine, line } from '../figure';
-import { type HeapKind, type HeapKinds, heapKinds } from '../heap-snapshot';
+import {
+  type HeapKind,
+  type HeapKinds,
+  heapKinds,
+  keptAllocations,
+  trackAllocations,
+} from '../heap-snapshot';
 import { NO_PROBES } from '../probe';
 import { type BenchPage, type HeapUsage, heapAfterGc, networkQuiet, newBenchPage } from '../session';
 
 export const HEAP_GROWTH_BUDGET = 500_000;
+/** Growth once warm (from cycle 2n to 4n): what a leak moves and a warm-up does not. */
+export const WARM_GROWTH_BUDGET = 64_000;
 
 export interface Readings {
   /** Cycles before the warm-up-free growth line starts counting. */
@@ -25,10 +33,21 @@ export interface Readings {
   readonly points: readonly number[];
 }
 
-/** Where the heaps are read in a run of `cycles` (30: after 1, 2, 5, 10, 20, 30, 35 and 60). */
+/** Where the heaps are read in a run of `cycles` (30: after 1, 2, 5, 10, 20, 30, 35, 60 and
+ * 120). */
 export function readings(cycles: number): Readings {
   const warmUp = Math.max(1, Math.round(cycles / 6));
-  const points = [1, 2, warmUp, cycles / 3, (2 * cycles) / 3, cycles, warmUp + cycles, 2 * cycles];
+  const points = [
+    1,
+    2,
+    warmUp,
+    cycles / 3,
+    (2 * cycles) / 3,
+    cycles,
+    warmUp + cycles,
+    2 * cycles,
+    4 * cycles,
+  ];
   const whole = new Set(points.map(Math.round).filter((k) => k >= 1));
   return { warmUp, points: [...whole].sort((a, b) => a - b) };
 }
@@ -74,6 +93,25 @@ async function snapshots(ctx: BenchContext, n: number): Promise<{ before: HeapKi
   }
 }
 
+/** One more run: after `n` warm-up cycles, the script objects that the app's own scripts
+ * allocate over `n` more cycles and still keep (allocation tracking slows the page down, so it
+ * stays out of the timed rounds). */
+async function keptByApp(ctx: BenchContext, n: number): Promise<number> {
+  const bench = await newBenchPage(ctx.browser, { probes: NO_PROBES, pingAnswer: ADS_OFF });
+  try {
+    const { url } = ctx.build('player');
+    await openDashboard(bench, url, ctx.app);
+    for (let done = 0; done < n; done++) await cycle(bench, ctx);
+    await networkQuiet(bench);
+    await trackAllocations(bench.cdp);
+    for (let done = 0; done < n; done++) await cycle(bench, ctx);
+    await networkQuiet(bench);
+    return await keptAllocations(bench.cdp, (script) => script.startsWith(`${url}assets/`));
+  } finally {
+    await bench.context.close();
+  }
+}
+
 const SNAPSHOT_KINDS: ReadonlyArray<readonly [HeapKind, string]> = [
   ['code', 'compiled code'],
   ['objects', 'objects, closures, arrays'],
@@ -94,6 +132,7 @@ export const memory: FigureRunner = {
       ours: () => cycles(ctx, points),
     });
     const split = await snapshots(ctx, n);
+    const kept = await keptByApp(ctx, n);
     const snapshotLines = SNAPSHOT_KINDS.map(([kind, what]) =>
       line({
         id: `memory.snapshot.${kind}`,
@@ -139,6 +178,26 @@ export const memory: FigureRunner = {
           ours: at(n),
         }),
         ...snapshotLines,
+        line({
+          id: 'memory.snapshot.appObjects',
+          label: `objects the app's scripts allocate over ${n} cycles after ${n} and keep (one run)`,
+          unit: 'bytes',
+          ours: [kept],
+        }),
+        line({
+          id: 'memory.warmGrowth',
+          label: `JS heap growth, cycles ${2 * n} to ${4 * n}`,
+          unit: 'bytes',
+          ours: growth(2 * n, 4 * n),
+          target: { kind: 'below', value: WARM_GROWTH_BUDGET, statistic: 'median' },
+        }),
+        line({
+          id: 'memory.domGrowth',
+          label: `DOM nodes and JS listeners, ${n} cycles against 1`,
+          unit: 'count',
+          ours: growth(1, n, 'nodes').map((nodes, i) => nodes + growth(1, n, 'listeners')[i]!),
+          target: { kind: 'below', value: 1, statistic: 'median' },
+        }),
         line({
           id: 'memory.growthAfterWarmUp',
           label: `JS heap growth, ${n} more cycles after ${warmUp} warm-up cycle${warmUp === 1 ? '' : 's'}`,
