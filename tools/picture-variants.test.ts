@@ -73,13 +73,14 @@ describe('the first screen pictures', () => {
         {
           type: 'image/avif',
           srcset: `/app/pictures/${card.name}-382.avif 382w, /app/pictures/${card.name}-800.avif 800w`,
+          sizes: card.sizes,
         },
         {
           type: 'image/webp',
           srcset: `/app/pictures/${card.name}-382.webp 382w, /app/pictures/${card.name}-800.webp 800w`,
+          sizes: card.sizes,
         },
       ],
-      sizes: card.sizes,
     });
     // The background is drawn by a rule of the page's head, for the first screen's page alone.
     expect(table[background!]).toBeUndefined();

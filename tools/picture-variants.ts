@@ -61,7 +61,7 @@ export interface Made {
 
 /** A short name for a picture's variants, the same in every build of its path. */
 export const variantName = (path: string): string =>
-  createHash('sha256').update(path).digest('hex').slice(0, 8);
+  createHash('sha256').update(path).digest('hex').slice(0, 6);
 
 /** The build folder's path of one variant. */
 export const variantPath = (name: string, width: number, ext: string): string =>
@@ -110,6 +110,8 @@ export function picturesToMake(catalog: RawCatalog, read: (path: string) => Uint
       name: variantName(background),
       widths: variantWidths(backgroundPictureWidth(size.width, size.height), size.width),
     });
+  const names = new Set(made.map((m) => m.name));
+  if (names.size !== made.length) throw new Error('two first-screen pictures got the same variant name');
   return made;
 }
 
@@ -119,8 +121,11 @@ export function pictureVariantTable(made: readonly Made[], base: string): Pictur
   for (const m of made)
     if (m.sizes !== undefined)
       table[m.source] = {
-        sources: VARIANT_FORMATS.map((f) => ({ type: f.type, srcset: variantSrcset(m, f.ext, base) })),
-        sizes: m.sizes,
+        sources: VARIANT_FORMATS.map((f) => ({
+          type: f.type,
+          srcset: variantSrcset(m, f.ext, base),
+          sizes: m.sizes ?? '',
+        })),
       };
   return table;
 }

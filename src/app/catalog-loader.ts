@@ -180,7 +180,7 @@ export function buildAppConfig(
     ...(cat.analyticsUserId !== undefined && { analyticsUserId: cat.analyticsUserId }),
     rateApp: { ...cat.rateApp, storeUrl: fillSettings(cat.rateApp.storeUrl, settings) },
     crashReport: { userId: cat.crashReport.userId, dsn: settings.crashReportDsn },
-    ...(pictures !== undefined && { pictures }),
+    pictures,
   };
   return deepFreeze(config);
 }

@@ -216,6 +216,6 @@ export interface AppConfig {
   readonly analyticsUserId?: string;
   readonly rateApp: RateAppConfig;
   readonly crashReport: CrashReportConfig;
-  /** The widths the build made of the first screen's pictures, by catalog path. */
+  /** The sets the build made of the first screen's card pictures, by catalog path. */
   readonly pictures?: PictureVariants;
 }

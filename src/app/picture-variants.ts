@@ -3,10 +3,10 @@
 // that takes neither, and stays what everything else shows (the player, the lock screen). The
 // build works out the markup's sets, so the app's first chunk carries only their text.
 
-/** One card picture's `<source>` sets, best format first, with the `sizes` its cell gives. */
+/** One card picture's `<source>` elements, best format first, each with the `sizes` its cell
+ * gives. */
 export interface PictureVariant {
-  readonly sources: readonly { readonly type: string; readonly srcset: string }[];
-  readonly sizes: string;
+  readonly sources: readonly { readonly type: string; readonly srcset: string; readonly sizes: string }[];
 }
 
 /** By catalog path. */

@@ -29,7 +29,7 @@ export interface StartUpHooks {
 export interface StartUpInput {
   readonly catalog: RawCatalog;
   readonly settings: DeploymentSettings;
-  /** The widths the build made of the first screen's pictures. */
+  /** The sets the build made of the first screen's card pictures (tools/picture-variants.ts). */
   readonly pictures?: PictureVariants;
   readonly pages: PageBuilders;
   readonly hooks: StartUpHooks;

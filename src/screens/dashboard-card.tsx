@@ -60,8 +60,8 @@ export function DashboardCardView(props: DashboardCardViewProps) {
         onFocus={intent}
       >
         <picture>
-          {variant?.sources.map((s) => (
-            <source key={s.type} type={s.type} srcset={s.srcset} sizes={variant.sizes} />
+          {variant?.sources.map((source) => (
+            <source key={source.type} {...source} />
           ))}
           <img
             class="dashboard-card-picture"
