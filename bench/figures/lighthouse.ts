@@ -57,18 +57,21 @@ async function launch(): Promise<Browser> {
 async function audit(browser: Browser, url: string): Promise<Result> {
   const page = await browser.newPage();
   try {
-    // The app's outside hosts (the builder service, the crash reports) answer as in the other
-    // figures: "{}", so the app shows what its catalog configures.
+    // Outside hosts answer as in the other figures: the app's own services (the builder
+    // service, the crash reports) with "{}", so the app shows what its catalog configures, and
+    // any other host (a streamed track) with an empty page; only the build's server is real.
+    const own = new URL(url).host;
     await page.setRequestInterception(true);
     page.on('request', (request) => {
-      if (new URL(request.url()).hostname.endsWith('.invalid'))
+      const host = new URL(request.url()).host;
+      if (host === own) void request.continue();
+      else
         void request.respond({
           status: 200,
-          contentType: 'application/json',
+          contentType: host.endsWith('.invalid') ? 'application/json' : 'text/html',
           headers: { 'access-control-allow-origin': '*' },
-          body: '{}',
+          body: host.endsWith('.invalid') ? '{}' : '',
         });
-      else void request.continue();
     });
     const flags: Flags = { logLevel: 'error', output: 'json', onlyCategories: [...CATEGORIES] };
     const runner = await lighthouse(url, flags, undefined, page);
