@@ -59,6 +59,9 @@ describe('the privacy page', () => {
 describe('focus', () => {
   it('moves to the title of a pushed screen, and back to the card that opened it on return', async () => {
     const { page, context } = await open();
+    // The first screen is inert until start-up has taken it over (after its pictures are drawn):
+    // a key pressed before that does nothing.
+    await page.waitForFunction(() => !document.getElementById('app')!.inert);
     const card = topPage(page).getByRole('button', { name: 'Privacy Policy' });
     await card.focus();
     await page.keyboard.press('Enter');
