@@ -54,14 +54,33 @@ export function readings(cycles: number): Readings {
 
 type Curve = ReadonlyMap<number, HeapUsage>;
 
+/** The curve, and the heap at the start of the warm window, read again once the SDK has loaded. */
+interface Readout {
+  readonly curve: Curve;
+  readonly warmStart: HeapUsage;
+}
+
 async function cycle(bench: BenchPage, ctx: BenchContext): Promise<void> {
   await openPlayer(bench, ctx.app);
   await closePlayer(bench, ctx.app);
 }
 
-async function cycles(ctx: BenchContext, points: readonly number[]): Promise<Curve> {
+/** The crash reporter loads its SDK a minute after the page has loaded (src/app/crash-reporting.ts):
+ * once, some 700 kB of code and objects. The readings that judge the app once warm come after it. */
+const SDK_LOADED_BY_MS = 65_000;
+
+async function afterSdkLoad(bench: BenchPage): Promise<void> {
+  await bench.page.waitForFunction((ms) => performance.now() > ms, SDK_LOADED_BY_MS, {
+    polling: 500,
+    timeout: 2 * SDK_LOADED_BY_MS,
+  });
+  await networkQuiet(bench);
+}
+
+async function cycles(ctx: BenchContext, points: readonly number[], warm: number): Promise<Readout> {
   const bench = await newBenchPage(ctx.browser, { probes: NO_PROBES, pingAnswer: ADS_OFF });
   const curve = new Map<number, HeapUsage>();
+  let warmStart: HeapUsage | undefined;
   try {
     await openDashboard(bench, ctx.build('player').url, ctx.app);
     for (let done = 1; done <= (points.at(-1) ?? 0); done++) {
@@ -69,8 +88,12 @@ async function cycles(ctx: BenchContext, points: readonly number[]): Promise<Cur
       if (!points.includes(done)) continue;
       await networkQuiet(bench);
       curve.set(done, await heapAfterGc(bench.cdp));
+      if (done !== warm) continue;
+      await afterSdkLoad(bench);
+      warmStart = await heapAfterGc(bench.cdp);
     }
-    return curve;
+    if (!warmStart) throw new Error(`the heap was not read after ${warm} cycles`);
+    return { curve, warmStart };
   } finally {
     await bench.context.close();
   }
@@ -102,7 +125,7 @@ async function keptByApp(ctx: BenchContext, n: number): Promise<number> {
     const { url } = ctx.build('player');
     await openDashboard(bench, url, ctx.app);
     for (let done = 0; done < n; done++) await cycle(bench, ctx);
-    await networkQuiet(bench);
+    await afterSdkLoad(bench);
     await trackAllocations(bench.cdp);
     for (let done = 0; done < n; done++) await cycle(bench, ctx);
     await networkQuiet(bench);
@@ -129,7 +152,7 @@ export const memory: FigureRunner = {
     const runs = await alternate({
       runs: ctx.options.runs,
       warmUp: ctx.options.warmUp,
-      ours: () => cycles(ctx, points),
+      ours: () => cycles(ctx, points, 2 * n),
     });
     const split = await snapshots(ctx, n);
     const kept = await keptByApp(ctx, n);
@@ -142,7 +165,7 @@ export const memory: FigureRunner = {
       }),
     );
     const at = (k: number, heap: keyof HeapUsage = 'js') =>
-      runs.ours.map((curve) => {
+      runs.ours.map(({ curve }) => {
         const usage = curve.get(k);
         if (!usage) throw new Error(`the heap was not read after ${k} cycles`);
         return usage[heap];
@@ -186,9 +209,9 @@ export const memory: FigureRunner = {
         }),
         line({
           id: 'memory.warmGrowth',
-          label: `JS heap growth, cycles ${2 * n} to ${4 * n}`,
+          label: `JS heap growth, cycles ${2 * n} to ${4 * n} (from after the crash-report SDK's load)`,
           unit: 'bytes',
-          ours: growth(2 * n, 4 * n),
+          ours: at(4 * n).map((after, i) => after - runs.ours[i]!.warmStart.js),
           target: { kind: 'below', value: WARM_GROWTH_BUDGET, statistic: 'median' },
         }),
         line({
