@@ -9,7 +9,8 @@ import { servedBuild } from '../../tools/browser/build-server';
 import { browserSuite } from './harness/main-app-suite';
 
 const suite = browserSuite({
-  tidewell: () => servedBuild({ name: 'tidewell', env: { APP_CONTENT: 'tidewell' } }),
+  // A build of its own: a build's name is its folder, and another file builds Tidewell at the same time.
+  tidewell: () => servedBuild({ name: 'tidewell-pictures', env: { APP_CONTENT: 'tidewell' } }),
 });
 
 interface Drawn {
