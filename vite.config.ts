@@ -12,10 +12,10 @@ import { contentFolder, deploymentSettings, loadCheckedCatalog } from './tools/c
 import { contentPreview } from './tools/content-preview.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { firstScreenHead } from './tools/first-screen-head.ts';
-import { firstScreenPictures } from './tools/first-screen-pictures.ts';
-import { encodePath } from './tools/html-text.ts';
+import { leanInstall } from './tools/install-reach.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { writeNativeShells } from './tools/native-shells.ts';
+import { pictureVariants, VARIANT_DIR } from './tools/picture-variants.ts';
 import {
   contentFiles,
   encodedEntries,
@@ -24,6 +24,7 @@ import {
   requiredFiles,
 } from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
+import { searchListing } from './tools/search-listing.ts';
 import { MANIFEST_ICONS, webAppManifest } from './tools/web-app-manifest.ts';
 
 const root = process.cwd();
@@ -42,19 +43,9 @@ function appCatalog(): Plugin {
       const settings = deploymentSettings(root);
       return `export const catalog = ${JSON.stringify(catalog)};\nexport const settings = ${JSON.stringify(settings)};\n`;
     },
-    // The head follows the app (bar colour, description, icons), and the first screen's pictures
-    // download beside the script instead of after it.
-    transformIndexHtml: (html) => {
-      const catalog = loadCheckedCatalog(root, folder);
-      return {
-        html: withAppHead(html, catalog),
-        tags: firstScreenPictures(catalog).map((path) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href: `/${encodePath(path)}`, fetchpriority: 'high' },
-          injectTo: 'head' as const,
-        })),
-      };
-    },
+    // The head follows the app: bar colour, description, icons. (The first screen's pictures are
+    // preloaded by the picture-variants plug-in, in the sizes their cells ask for.)
+    transformIndexHtml: (html) => withAppHead(html, loadCheckedCatalog(root, folder)),
   };
 }
 
@@ -92,6 +83,8 @@ function offlineApp(): Plugin[] {
     },
   };
   const manifest = webAppManifest(catalog);
+  // Only the code this build can run is installed.
+  const lean = leanInstall({ crashReports: deploymentSettings(root).crashReportDsn !== '' });
   const pwa = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/platform/offline',
@@ -109,13 +102,15 @@ function offlineApp(): Plugin[] {
       // The worker is one file: say so in the bundler's own words, not with the deprecated
       // option the plug-in sets for its worker build.
       buildPlugins: { vite: [singleFileWorker()] },
-      globPatterns: precacheGlobs(contentFiles(folder.dir)),
+      // With the first screen's pictures in the sizes its cells ask for.
+      globPatterns: [...precacheGlobs(contentFiles(folder.dir)), `${VARIANT_DIR}/**/*`],
       // Every file gets a content revision: a content file under assets/ keeps its name from
       // build to build, so its URL alone would not tell an update apart.
       dontCacheBustURLsMatching: undefined,
       // Recordings can be large; the content check refuses an asset above this size.
       maximumFileSizeToCacheInBytes: MAX_ASSET_BYTES,
       manifestTransforms: [
+        lean.manifestTransform,
         (entries) => {
           const missing = missingFromPrecache(
             required,
@@ -128,7 +123,7 @@ function offlineApp(): Plugin[] {
       ],
     },
   });
-  return [buildState, ...pwa];
+  return [buildState, lean.plugin, ...pwa];
 }
 
 /**
@@ -159,9 +154,15 @@ export default defineConfig(({ command }) => ({
     nativeOnlyChunks(),
     compiledCatalogOnly(),
     appFonts(() => loadCheckedCatalog(root, folder), join(root, 'node_modules/.cache/app-fonts')),
+    pictureVariants(
+      () => loadCheckedCatalog(root, folder),
+      folder.dir,
+      join(root, 'node_modules/.cache/picture-variants'),
+    ),
     ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
     contentSecurityPolicyPlugin(root, folder),
     contentPreview(root, folder),
+    searchListing(() => loadCheckedCatalog(root, folder), folder.dir),
   ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,

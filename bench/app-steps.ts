@@ -81,6 +81,8 @@ export interface Sound {
   readonly playingMs: number;
   /** Press → the first moment, from `playing` on, that currentTime is past its value at the press. */
   readonly soundMs: number;
+  /** Press → the instant the sound started, by the element's clock against the page's. */
+  readonly audioStartMs: number;
 }
 
 /** Presses the Play button inside `scope` and times the sound that follows. */
@@ -94,5 +96,9 @@ export async function pressPlay(bench: BenchPage, scope: string): Promise<Sound>
   await probeEvent(page, 'sound', undefined, STEP_TIMEOUT_MS);
   const { pointerDownAt, sound } = await probeState(page);
   if (pointerDownAt === null || sound === null) throw new Error('the press on Play was not seen');
-  return { playingMs: sound.playingAt - pointerDownAt, soundMs: sound.advancedAt - pointerDownAt };
+  return {
+    playingMs: sound.playingAt - pointerDownAt,
+    soundMs: sound.advancedAt - pointerDownAt,
+    audioStartMs: sound.startedAt - pointerDownAt,
+  };
 }

@@ -2,13 +2,14 @@
 // the baseline pages beside it and served on 127.0.0.1:
 // - shipping: the app as it ships (cold start, bytes);
 // - player: no interstitial units, so opening the player shows no interstitial;
-// - bigArtwork: as player, with a ~10 MB first track carrying a cover (main thread).
+// - bigArtwork: as player, with a ~10 MB first track carrying a cover (main thread);
+// - tidewell: the second sample app as it ships (Lighthouse).
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { build, RUN_DIR } from '../tools/browser/build-server';
 
-export type BuildVariant = 'shipping' | 'player' | 'bigArtwork';
+export type BuildVariant = 'shipping' | 'player' | 'bigArtwork' | 'tidewell';
 
 /** Where the baseline pages are served in every build. */
 export const BASELINE_DIR = 'bench-baseline';
@@ -42,12 +43,13 @@ export interface BuildRequest {
 export function buildVariant(request: BuildRequest): string {
   const name = `bench-${request.tag}-${request.variant}`;
   const mutate =
-    request.variant === 'shipping'
+    request.variant === 'shipping' || request.variant === 'tidewell'
       ? undefined
       : request.variant === 'player'
         ? withoutInterstitials
         : withBigFirstTrack(request.bigTrackFile ?? '');
-  const built = build({ name, ...(mutate && { mutate }), env: { VITE_TEST_HOOKS: '' } });
+  const content: Record<string, string> = request.variant === 'tidewell' ? { APP_CONTENT: 'tidewell' } : {};
+  const built = build({ name, ...(mutate && { mutate }), env: { VITE_TEST_HOOKS: '', ...content } });
   if (!existsSync(join(built, 'index.html'))) throw new Error(`the ${request.variant} build is incomplete`);
   const outDir = join(request.workDir, 'builds', request.variant);
   rmSync(outDir, { recursive: true, force: true });

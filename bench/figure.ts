@@ -2,12 +2,13 @@
 // one, and the target it is held to.
 import { roundDifferences, roundRatios, type Summary, summarize } from './stats';
 
-export type Unit = 'ms' | 'bytes' | 'ms/min' | 'count';
+export type Unit = 'ms' | 'bytes' | 'ms/min' | 'count' | 'number';
 
 /** What a line must stay under. `statistic` says which of our numbers is checked. */
 export type Target =
   | { readonly kind: 'ratio'; readonly below: number; readonly orDeltaBelow?: number }
-  | { readonly kind: 'below'; readonly value: number; readonly statistic: 'median' | 'max' };
+  | { readonly kind: 'below'; readonly value: number; readonly statistic: 'median' | 'max' }
+  | { readonly kind: 'atLeast'; readonly value: number; readonly statistic: 'median' | 'min' };
 
 export interface FigureLine {
   readonly id: string;
@@ -37,6 +38,7 @@ export interface FigureResult {
 /** A ratio target holds the median of the per-round ratios (or of the per-round differences). */
 export function meets(target: Target, ours: Summary, baseline?: Summary): boolean {
   if (target.kind === 'below') return ours[target.statistic] < target.value;
+  if (target.kind === 'atLeast') return ours[target.statistic] >= target.value;
   if (!baseline) return false;
   const r = roundRatios(ours, baseline);
   if (r !== undefined && r.median < target.below) return true;

@@ -62,3 +62,81 @@ export async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   }
   return sumByKind(JSON.parse(chunks.join('')) as Snapshot);
 }
+
+interface TrackedSnapshot extends Snapshot {
+  readonly snapshot: Snapshot['snapshot'] & {
+    readonly meta: Snapshot['snapshot']['meta'] & {
+      readonly trace_function_info_fields: string[];
+      readonly trace_node_fields: string[];
+    };
+  };
+  readonly trace_function_infos: number[];
+  readonly trace_tree: unknown[];
+  readonly strings: string[];
+}
+
+/**
+ * Self sizes of the script objects alive in a snapshot taken with allocation tracking that were
+ * allocated, while it tracked, by a function of a script that `ours` names (by its URL): what
+ * those scripts made and still keep. Objects from before the tracking began carry no trace.
+ */
+export function allocatedBy(snapshot: TrackedSnapshot, ours: (scriptUrl: string) => boolean): number {
+  const { meta } = snapshot.snapshot;
+  const infoWidth = meta.trace_function_info_fields.length;
+  const scriptAt = meta.trace_function_info_fields.indexOf('script_name');
+  const [idAt, infoAt, childrenAt] = ['id', 'function_info_index', 'children'].map((f) =>
+    meta.trace_node_fields.indexOf(f),
+  ) as [number, number, number];
+  const traceWidth = meta.trace_node_fields.length;
+  // Each trace node is the allocating function with its callers above it in the tree.
+  const byUs = new Set<number>();
+  const walk = (level: unknown[]) => {
+    for (let i = 0; i < level.length; i += traceWidth) {
+      const info = level[i + infoAt] as number;
+      const script = snapshot.strings[snapshot.trace_function_infos[info * infoWidth + scriptAt]!] ?? '';
+      if (ours(script)) byUs.add(level[i + idAt] as number);
+      walk(level[i + childrenAt] as unknown[]);
+    }
+  };
+  walk(snapshot.trace_tree);
+  const fields = meta.node_fields;
+  const types = meta.node_types[0];
+  const width = fields.length;
+  const [typeAt, sizeAt, traceAt] = ['type', 'self_size', 'trace_node_id'].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  let sum = 0;
+  const { nodes } = snapshot;
+  for (let i = 0; i < nodes.length; i += width)
+    if (KIND_OF_TYPE[types[nodes[i + typeAt]!]!] === 'objects' && byUs.has(nodes[i + traceAt]!))
+      sum += nodes[i + sizeAt]!;
+  return sum;
+}
+
+/** Starts recording where each new object is allocated. */
+export async function trackAllocations(cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startTrackingHeapObjects', { trackAllocations: true });
+}
+
+/** After the same two forced collections as the heap readings: the script objects that the
+ * scripts `ours` names allocated since `trackAllocations` and still keep. Stops the tracking. */
+export async function keptAllocations(
+  cdp: CDPSession,
+  ours: (scriptUrl: string) => boolean,
+): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  await cdp.send('HeapProfiler.stopTrackingHeapObjects', { reportProgress: false });
+  return allocatedBy(JSON.parse(chunks.join('')) as TrackedSnapshot, ours);
+}

@@ -5,10 +5,12 @@ export const FIGURES = [
   'coldStart',
   'tapToSound',
   'playerOpen',
+  'interactions',
   'bytes',
   'memory',
   'mainThread',
   'idleCost',
+  'lighthouse',
 ] as const;
 export type FigureId = (typeof FIGURES)[number];
 

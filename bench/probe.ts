@@ -12,6 +12,16 @@ export interface ProbeOptions {
   readonly marks: readonly string[];
   /** Times the first sound after `armSound()`. */
   readonly audio: boolean;
+  /** Records the Event Timing entries of interactions. */
+  readonly events?: boolean;
+}
+
+/** One Event Timing entry of an interaction. */
+export interface EventEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly start: number;
+  readonly duration: number;
 }
 
 export interface LongFrame {
@@ -30,7 +40,9 @@ export interface ProbeState {
   marks: Record<string, number>;
   control: { foundAt: number; readyAt: number } | null;
   controlElement: Element | null;
-  sound: { playingAt: number; advancedAt: number } | null;
+  /** `startedAt`: when the sound began, by the element's clock (see the probe). */
+  sound: { playingAt: number; advancedAt: number; startedAt: number } | null;
+  events: EventEntry[];
   hidden: boolean;
   /** Seconds of sound played so far, over all tracks. */
   played(): number;
@@ -44,8 +56,9 @@ export interface ProbeState {
 }
 
 /** What the bench can wait for: all watched pictures painted, the watched control ready, the
- * armed sound advancing, a console line (by prefix), every audio source able to play. */
-export type ProbeEvent = 'pictures' | 'control' | 'sound' | 'mark' | 'audioReady';
+ * armed sound advancing, a console line (by prefix), every audio source able to play, an
+ * interaction after the one with the given id. */
+export type ProbeEvent = 'pictures' | 'control' | 'sound' | 'mark' | 'audioReady' | 'events';
 
 declare global {
   interface Window {
@@ -72,6 +85,7 @@ export const probeEvent = (page: Page, what: ProbeEvent, arg: string | undefined
 /** The probe's records, copied out of the page. */
 export const probeState = (page: Page) =>
   page.evaluate(() => {
-    const { pointerDownAt, pictures, longTasks, longFrames, marks, control, sound, hidden } = window.__bench;
-    return { pointerDownAt, pictures, longTasks, longFrames, marks, control, sound, hidden };
+    const { pointerDownAt, pictures, longTasks, longFrames, marks, control, sound, hidden, events } =
+      window.__bench;
+    return { pointerDownAt, pictures, longTasks, longFrames, marks, control, sound, hidden, events };
   });

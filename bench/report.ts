@@ -15,12 +15,14 @@ const FORMATS: Record<Unit, (n: number) => string> = {
   'ms/min': (n) => `${n.toFixed(1)} ms/min`,
   bytes: (n) => `${(n / 1000).toFixed(1)} kB`,
   count: (n) => n.toFixed(0),
+  number: (n) => n.toFixed(3),
 };
 
 export function targetText(target: Target | undefined, unit: Unit): string {
   if (!target) return '';
   if (target.kind === 'ratio')
     return `ratio < ${target.below}${target.orDeltaBelow === undefined ? '' : ` or < +${target.orDeltaBelow} ms`}`;
+  if (target.kind === 'atLeast') return `${target.statistic} ≥ ${FORMATS[unit](target.value)}`;
   return `${target.statistic} < ${FORMATS[unit](target.value)}`;
 }
 

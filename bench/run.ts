@@ -16,6 +16,8 @@ import type { FigureResult } from './figure';
 import { bytes } from './figures/bytes';
 import { coldStart } from './figures/cold-start';
 import { idleCost } from './figures/idle-cost';
+import { interactions } from './figures/interactions';
+import { lighthouseFigure } from './figures/lighthouse';
 import { mainThread } from './figures/main-thread';
 import { memory } from './figures/memory';
 import { playerOpen } from './figures/player-open';
@@ -28,10 +30,12 @@ const RUNNERS: Record<FigureId, FigureRunner> = {
   coldStart,
   tapToSound,
   playerOpen,
+  interactions,
   bytes,
   memory,
   mainThread,
   idleCost,
+  lighthouse: lighthouseFigure,
 };
 
 const CONTENT = join(ROOT, 'content/halvessa');

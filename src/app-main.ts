@@ -1,6 +1,7 @@
 // The app: start-up with the page table. The other screens are chunks of their own, fetched when
 // the user reaches for their cards.
 import { catalog, settings } from 'virtual:app-catalog';
+import { pictures } from 'virtual:picture-variants';
 import { lazyPage } from './app/lazy-page';
 import { startApp } from './app/start-up';
 import { whenIdle } from './app/when-loaded';
@@ -28,6 +29,7 @@ const scheduleAhead = (run: () => void) => whenIdle(() => void offlineCopyReady(
 void startApp({
   catalog,
   settings,
+  pictures,
   pages,
   scheduleAhead,
   hooks: {

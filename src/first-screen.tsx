@@ -1,6 +1,7 @@
 // The first screen as HTML, rendered at build time with the app's own components and written
 // into index.html, so the dashboard paints before any script has run; start-up hydrates it.
 import { catalog, settings } from 'virtual:app-catalog';
+import { pictures } from 'virtual:picture-variants';
 import { renderToString } from 'preact-render-to-string';
 import { buildAppConfig } from './app/catalog-loader';
 import type { AppConfig } from './app/config-model';
@@ -38,7 +39,7 @@ function registerBannerUnits(config: AppConfig): void {
 }
 
 export function renderFirstScreen(): FirstScreen {
-  const config = buildAppConfig(catalog, settings);
+  const config = buildAppConfig(catalog, settings, pictures);
   registerBannerUnits(config);
   const routes = new Set(routeTable(config.screens).keys());
   const navigator = new StackNavigator(routes, config.initialRoute, noHistory, noWindow);

@@ -12,6 +12,11 @@ import { enforceContentPolicy } from './platform/content-policy';
 
 enforceContentPolicy(document);
 
-whenPainted(() => {
-  import('./app-main').catch((error: unknown) => console.error(error));
-});
+// A picture arrives before it is decoded, and the frame after the load event may show it still
+// blank: the app's script waits for the first screen's pictures to be ready to draw as well.
+const pictures = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority=high]')];
+Promise.allSettled(pictures.map((img) => img.decode())).then(() =>
+  whenPainted(() => {
+    import('./app-main').catch((error: unknown) => console.error(error));
+  }),
+);

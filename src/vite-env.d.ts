@@ -7,6 +7,11 @@ declare module 'virtual:app-catalog' {
   export const settings: DeploymentSettings;
 }
 
+declare module 'virtual:picture-variants' {
+  import type { PictureVariants } from './app/picture-variants';
+  export const pictures: PictureVariants;
+}
+
 interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
 }

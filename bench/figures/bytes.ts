@@ -13,6 +13,8 @@ export const FIRST_SCREEN_JS_GZIP_BUDGET = 40_000;
 /** Fonts are compressed already (woff2): their files' own size counts. */
 export const FIRST_SCREEN_FONT_BUDGET = 60_000;
 export const BUILD_FOLDER_BUDGET = 3_200_000;
+/** The code an install takes in: JS and CSS the offline worker precaches, gzip. */
+export const INSTALL_CODE_GZIP_BUDGET = 120_000;
 
 export interface CodeSize {
   readonly raw: number;
@@ -58,6 +60,20 @@ export function buildSize(outDir: string): BuildSize {
   };
 }
 
+/** The files the offline worker precaches, as its built manifest names them. */
+export function precachedFiles(outDir: string): string[] {
+  const worker = readFileSync(join(outDir, 'service-worker.js'), 'utf8');
+  return [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);
+}
+
+/** JS and CSS the offline worker precaches, raw and gzip. */
+export function installCode(outDir: string): CodeSize {
+  return precachedFiles(outDir)
+    .filter((path) => ['.js', '.css'].includes(extname(path)))
+    .map((path) => readFileSync(join(outDir, path)))
+    .reduce((sum, b) => ({ raw: sum.raw + b.length, gzip: sum.gzip + gzipped(b) }), { raw: 0, gzip: 0 });
+}
+
 export interface FirstScreenCode {
   readonly transfer: number;
   readonly raw: number;
@@ -101,6 +117,7 @@ export const bytes: FigureRunner = {
     // The first screen's markup and its stylesheet are inside the page.
     const html = fetched('html');
     const whole = buildSize(outDir);
+    const install = installCode(outDir);
     const figures: [id: string, label: string, ours: number[]][] = [
       [
         'firstScreenJsBeforePaintGzip',
@@ -136,6 +153,19 @@ export const bytes: FigureRunner = {
           target: { kind: 'below', value: FIRST_SCREEN_FONT_BUDGET, statistic: 'max' },
         }),
         ...figures.map(([id, label, ours]) => line({ id: `bytes.${id}`, label, unit: 'bytes', ours })),
+        line({
+          id: 'bytes.installCodeGzip',
+          label: 'code precached for an install (JS+CSS), gzip',
+          unit: 'bytes',
+          ours: [install.gzip],
+          target: { kind: 'below', value: INSTALL_CODE_GZIP_BUDGET, statistic: 'max' },
+        }),
+        line({
+          id: 'bytes.installCodeRaw',
+          label: 'code precached for an install, raw',
+          unit: 'bytes',
+          ours: [install.raw],
+        }),
         line({
           id: 'bytes.buildTotal',
           label: `whole build, all ${whole.files} files`,

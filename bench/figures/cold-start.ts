@@ -1,5 +1,6 @@
 // Cold start: navigation start until the dashboard's four card pictures are painted, against a
-// static page with the same pictures in the same layout and no script.
+// static page with the original pictures in the same layout and no script (ours may draw the
+// smaller copies the build made for the cells).
 import type { FigureRunner } from '../bench-context';
 import { line } from '../figure';
 import { coldLoads } from './cold-loads';
@@ -18,7 +19,7 @@ export const coldStart: FigureRunner = {
           unit: 'ms',
           ours: loads.ours.map((l) => l.picturesPaintedMs),
           baseline: loads.baseline.map((l) => l.picturesPaintedMs),
-          target: { kind: 'ratio', below: 1.2 },
+          target: { kind: 'ratio', below: 1.0 },
         }),
       ],
     };

@@ -12,11 +12,19 @@ import { alternate } from '../alternate';
 import { closePlayer, openDashboard, openPlayer } from '../app-steps';
 import { ADS_OFF, type BenchContext, type FigureRunner } from '../bench-context';
 import { type FigureLine, line } from '../figure';
-import { type HeapKind, type HeapKinds, heapKinds } from '../heap-snapshot';
+import {
+  type HeapKind,
+  type HeapKinds,
+  heapKinds,
+  keptAllocations,
+  trackAllocations,
+} from '../heap-snapshot';
 import { NO_PROBES } from '../probe';
 import { type BenchPage, type HeapUsage, heapAfterGc, networkQuiet, newBenchPage } from '../session';
 
 export const HEAP_GROWTH_BUDGET = 500_000;
+/** Growth once warm (from cycle 2n to 4n): what a leak moves and a warm-up does not. */
+export const WARM_GROWTH_BUDGET = 64_000;
 
 export interface Readings {
   /** Cycles before the warm-up-free growth line starts counting. */
@@ -25,24 +33,54 @@ export interface Readings {
   readonly points: readonly number[];
 }
 
-/** Where the heaps are read in a run of `cycles` (30: after 1, 2, 5, 10, 20, 30, 35 and 60). */
+/** Where the heaps are read in a run of `cycles` (30: after 1, 2, 5, 10, 20, 30, 35, 60 and
+ * 120). */
 export function readings(cycles: number): Readings {
   const warmUp = Math.max(1, Math.round(cycles / 6));
-  const points = [1, 2, warmUp, cycles / 3, (2 * cycles) / 3, cycles, warmUp + cycles, 2 * cycles];
+  const points = [
+    1,
+    2,
+    warmUp,
+    cycles / 3,
+    (2 * cycles) / 3,
+    cycles,
+    warmUp + cycles,
+    2 * cycles,
+    4 * cycles,
+  ];
   const whole = new Set(points.map(Math.round).filter((k) => k >= 1));
   return { warmUp, points: [...whole].sort((a, b) => a - b) };
 }
 
 type Curve = ReadonlyMap<number, HeapUsage>;
 
+/** The curve, and the heap at the start of the warm window, read again once the SDK has loaded. */
+interface Readout {
+  readonly curve: Curve;
+  readonly warmStart: HeapUsage;
+}
+
 async function cycle(bench: BenchPage, ctx: BenchContext): Promise<void> {
   await openPlayer(bench, ctx.app);
   await closePlayer(bench, ctx.app);
 }
 
-async function cycles(ctx: BenchContext, points: readonly number[]): Promise<Curve> {
+/** The crash reporter loads its SDK a minute after the page has loaded (src/app/crash-reporting.ts):
+ * once, some 700 kB of code and objects. The readings that judge the app once warm come after it. */
+const SDK_LOADED_BY_MS = 65_000;
+
+async function afterSdkLoad(bench: BenchPage): Promise<void> {
+  await bench.page.waitForFunction((ms) => performance.now() > ms, SDK_LOADED_BY_MS, {
+    polling: 500,
+    timeout: 2 * SDK_LOADED_BY_MS,
+  });
+  await networkQuiet(bench);
+}
+
+async function cycles(ctx: BenchContext, points: readonly number[], warm: number): Promise<Readout> {
   const bench = await newBenchPage(ctx.browser, { probes: NO_PROBES, pingAnswer: ADS_OFF });
   const curve = new Map<number, HeapUsage>();
+  let warmStart: HeapUsage | undefined;
   try {
     await openDashboard(bench, ctx.build('player').url, ctx.app);
     for (let done = 1; done <= (points.at(-1) ?? 0); done++) {
@@ -50,8 +88,12 @@ async function cycles(ctx: BenchContext, points: readonly number[]): Promise<Cur
       if (!points.includes(done)) continue;
       await networkQuiet(bench);
       curve.set(done, await heapAfterGc(bench.cdp));
+      if (done !== warm) continue;
+      await afterSdkLoad(bench);
+      warmStart = await heapAfterGc(bench.cdp);
     }
-    return curve;
+    if (!warmStart) throw new Error(`the heap was not read after ${warm} cycles`);
+    return { curve, warmStart };
   } finally {
     await bench.context.close();
   }
@@ -74,6 +116,25 @@ async function snapshots(ctx: BenchContext, n: number): Promise<{ before: HeapKi
   }
 }
 
+/** One more run: after `n` warm-up cycles, the script objects that the app's own scripts
+ * allocate over `n` more cycles and still keep (allocation tracking slows the page down, so it
+ * stays out of the timed rounds). */
+async function keptByApp(ctx: BenchContext, n: number): Promise<number> {
+  const bench = await newBenchPage(ctx.browser, { probes: NO_PROBES, pingAnswer: ADS_OFF });
+  try {
+    const { url } = ctx.build('player');
+    await openDashboard(bench, url, ctx.app);
+    for (let done = 0; done < n; done++) await cycle(bench, ctx);
+    await afterSdkLoad(bench);
+    await trackAllocations(bench.cdp);
+    for (let done = 0; done < n; done++) await cycle(bench, ctx);
+    await networkQuiet(bench);
+    return await keptAllocations(bench.cdp, (script) => script.startsWith(`${url}assets/`));
+  } finally {
+    await bench.context.close();
+  }
+}
+
 const SNAPSHOT_KINDS: ReadonlyArray<readonly [HeapKind, string]> = [
   ['code', 'compiled code'],
   ['objects', 'objects, closures, arrays'],
@@ -91,9 +152,10 @@ export const memory: FigureRunner = {
     const runs = await alternate({
       runs: ctx.options.runs,
       warmUp: ctx.options.warmUp,
-      ours: () => cycles(ctx, points),
+      ours: () => cycles(ctx, points, 2 * n),
     });
     const split = await snapshots(ctx, n);
+    const kept = await keptByApp(ctx, n);
     const snapshotLines = SNAPSHOT_KINDS.map(([kind, what]) =>
       line({
         id: `memory.snapshot.${kind}`,
@@ -103,7 +165,7 @@ export const memory: FigureRunner = {
       }),
     );
     const at = (k: number, heap: keyof HeapUsage = 'js') =>
-      runs.ours.map((curve) => {
+      runs.ours.map(({ curve }) => {
         const usage = curve.get(k);
         if (!usage) throw new Error(`the heap was not read after ${k} cycles`);
         return usage[heap];
@@ -139,6 +201,26 @@ export const memory: FigureRunner = {
           ours: at(n),
         }),
         ...snapshotLines,
+        line({
+          id: 'memory.snapshot.appObjects',
+          label: `objects the app's scripts allocate over ${n} cycles after ${n} and keep (one run)`,
+          unit: 'bytes',
+          ours: [kept],
+        }),
+        line({
+          id: 'memory.warmGrowth',
+          label: `JS heap growth, cycles ${2 * n} to ${4 * n} (from after the crash-report SDK's load)`,
+          unit: 'bytes',
+          ours: at(4 * n).map((after, i) => after - runs.ours[i]!.warmStart.js),
+          target: { kind: 'below', value: WARM_GROWTH_BUDGET, statistic: 'median' },
+        }),
+        line({
+          id: 'memory.domGrowth',
+          label: `DOM nodes and JS listeners, ${n} cycles against 1`,
+          unit: 'count',
+          ours: growth(1, n, 'nodes').map((nodes, i) => nodes + growth(1, n, 'listeners')[i]!),
+          target: { kind: 'below', value: 1, statistic: 'median' },
+        }),
         line({
           id: 'memory.growthAfterWarmUp',
           label: `JS heap growth, ${n} more cycles after ${warmUp} warm-up cycle${warmUp === 1 ? '' : 's'}`,

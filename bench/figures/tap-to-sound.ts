@@ -1,5 +1,7 @@
 // Tap to sound: from a trusted press on Play until the audio element reports `playing` and its
 // currentTime has moved on, against a page with one bare <audio> and a button calling play().
+// That first look at currentTime waits for the page's main thread; the sound itself started
+// earlier, at the instant its clock, read over the first samples, says (the audio start line).
 // Both run in a browser with its own autoplay rule (no flag lets media play without a gesture),
 // so a play() that has drifted out of the press is refused or waits, and shows.
 import { launchBrowser } from '../../tools/browser/browser';
@@ -14,6 +16,7 @@ import { bareAudioPage, playerPage, type SoundPage, withSoundPage } from './soun
 interface TappedSound {
   readonly playingMs: number;
   readonly soundMs: number;
+  readonly audioStartMs: number;
   /** Whether every audio source could play on before the press. */
   readonly readyBeforeTap: boolean;
 }
@@ -50,6 +53,14 @@ export const tapToSound: FigureRunner = {
           unit: 'ms',
           ours: runs.ours.map((s) => s.soundMs),
           baseline: runs.baseline.map((s) => s.soundMs),
+          target: { kind: 'ratio', below: 1.0 },
+        }),
+        line({
+          id: 'tapToSound.audioStart',
+          label: 'press on Play → sound started, by the audio clock',
+          unit: 'ms',
+          ours: runs.ours.map((s) => s.audioStartMs),
+          baseline: runs.baseline.map((s) => s.audioStartMs),
           target: { kind: 'ratio', below: 1.0 },
         }),
         line({

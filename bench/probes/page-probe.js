@@ -20,6 +20,8 @@
     /** The first sound after armSound(): when `playing` fired and when, from then on,
      * currentTime was first seen past its value at armSound(). */
     sound: null,
+    /** Event Timing entries of interactions: interaction id, event name, start and duration. */
+    events: [],
     audios: new Set(),
     hidden: false,
   };
@@ -41,6 +43,7 @@
     sound: () => probe.sound !== null,
     mark: (prefix) => prefix in probe.marks,
     audioReady: () => probe.audioReady(),
+    events: (after) => probe.events.some((e) => e.id > Number(after)),
   };
   probe.waitFor = (what, arg) =>
     new Promise((resolve) => {
@@ -77,12 +80,29 @@
     }).observe({ type: 'long-animation-frame', buffered: true });
   }
 
+  if (options.events) {
+    // What INP counts: every event of an interaction, from its input to the next frame painted.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.interactionId)
+          probe.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
+      notify();
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }
+
   if (options.pictures.length > 0) {
     const wanted = new Set(options.pictures);
     new PerformanceObserver((list) => {
+      // A picture is named by its own address; a responsive one by its src, whichever of its
+      // sizes the browser chose.
+      const pathOf = (url) => decodeURIComponent(new URL(url, location.href).pathname).replace(/^\//, '');
       for (const e of list.getEntries()) {
-        const path = decodeURIComponent(new URL(e.url, location.href).pathname).replace(/^\//, '');
-        if (wanted.has(path) && !(path in probe.pictures)) probe.pictures[path] = e.renderTime || e.loadTime;
+        const src = e.element?.getAttribute('src');
+        const path = [e.url, src]
+          .filter(Boolean)
+          .map(pathOf)
+          .find((p) => wanted.has(p));
+        if (path && !(path in probe.pictures)) probe.pictures[path] = e.renderTime || e.loadTime;
       }
       notify();
     }).observe({ type: 'element', buffered: true });
@@ -172,6 +192,9 @@
     look();
   };
 
+  /** How long after the first advance the audio clock is sampled. */
+  const AUDIO_CLOCK_SAMPLING_MS = 300;
+
   if (options.audio) {
     // The browser's own addEventListener, kept before the page can wrap it (a crash reporter
     // does), so the probe's listeners cost the page nothing extra.
@@ -200,10 +223,36 @@
         const start = probe.armedAt.get(el) ?? 0;
         probe.armedAt = null;
         const playingAt = event.timeStamp;
+        let advancedAt = null;
+        // The instant the sound started, by the element's own clock: the page time less the
+        // time played, which only overstates it (the clock moves in steps); the least over the
+        // first samples is the earliest stable estimate.
+        let startedAt = Number.POSITIVE_INFINITY;
+        const sample = () => {
+          if (el.currentTime > start)
+            startedAt = Math.min(
+              startedAt,
+              performance.now() - ((el.currentTime - start) * 1000) / (el.playbackRate || 1),
+            );
+        };
+        const finish = () => {
+          probe.sound = { playingAt, advancedAt, startedAt };
+          notify();
+        };
+        const clockSamples = () => {
+          const until = performance.now() + AUDIO_CLOCK_SAMPLING_MS;
+          const next = () => {
+            sample();
+            if (performance.now() < until) setTimeout(next, 10);
+            else finish();
+          };
+          next();
+        };
         const check = () => {
           if (el.currentTime <= start) return channel.port2.postMessage(0);
-          probe.sound = { playingAt, advancedAt: performance.now() };
-          notify();
+          advancedAt = performance.now();
+          sample();
+          clockSamples();
         };
         const channel = new MessageChannel();
         channel.port1.onmessage = check;

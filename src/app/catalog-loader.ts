@@ -14,6 +14,7 @@ import type {
   ScreenEntry,
 } from './config-model';
 import type { DeploymentSettings } from './deployment';
+import type { PictureVariants } from './picture-variants';
 import type { Theme } from './theme-model';
 import { buildDefaultTheme, buildScreenTheme, resolveShape, resolveTextStyle } from './themes';
 
@@ -128,7 +129,11 @@ export function findScreenEntry(screens: readonly ScreenEntry[], route: string):
   return screens.find((entry) => entry.config.route === route);
 }
 
-export function buildAppConfig(cat: RawCatalog, settings: DeploymentSettings): AppConfig {
+export function buildAppConfig(
+  cat: RawCatalog,
+  settings: DeploymentSettings,
+  pictures?: PictureVariants,
+): AppConfig {
   const theme = buildDefaultTheme(cat);
   const themes = new Map(
     Object.entries(cat.themes).map(([name, raw]) => [name, buildScreenTheme(name, theme, raw)]),
@@ -175,6 +180,7 @@ export function buildAppConfig(cat: RawCatalog, settings: DeploymentSettings): A
     ...(cat.analyticsUserId !== undefined && { analyticsUserId: cat.analyticsUserId }),
     rateApp: { ...cat.rateApp, storeUrl: fillSettings(cat.rateApp.storeUrl, settings) },
     crashReport: { userId: cat.crashReport.userId, dsn: settings.crashReportDsn },
+    pictures,
   };
   return deepFreeze(config);
 }

@@ -1,6 +1,7 @@
 // The immutable configuration graph that the catalog loader builds once at start-up.
 // Colours are 32-bit ARGB numbers; lengths are logical pixels; times are milliseconds.
 import type { VNode } from 'preact';
+import type { PictureVariants } from './picture-variants';
 import type { Theme } from './theme-model';
 
 export type Argb = number;
@@ -215,4 +216,6 @@ export interface AppConfig {
   readonly analyticsUserId?: string;
   readonly rateApp: RateAppConfig;
   readonly crashReport: CrashReportConfig;
+  /** The sets the build made of the first screen's card pictures, by catalog path. */
+  readonly pictures?: PictureVariants;
 }

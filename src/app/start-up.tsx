@@ -15,6 +15,7 @@ import { installGlobalErrorHandler, reportError } from './error-handler';
 import { launchRoute } from './launch-route';
 import { silenceDebugPrint } from './logging';
 import type { PageBuilders } from './page-registry';
+import type { PictureVariants } from './picture-variants';
 import { RootView, routeTable } from './root-view';
 
 export interface StartUpHooks {
@@ -31,6 +32,8 @@ export interface StartUpHooks {
 export interface StartUpInput {
   readonly catalog: RawCatalog;
   readonly settings: DeploymentSettings;
+  /** The sets the build made of the first screen's card pictures (tools/picture-variants.ts). */
+  readonly pictures?: PictureVariants;
   readonly pages: PageBuilders;
   readonly hooks: StartUpHooks;
   readonly mount: HTMLElement;
@@ -41,7 +44,7 @@ export interface StartUpInput {
 
 export async function startApp(input: StartUpInput): Promise<void> {
   silenceDebugPrint();
-  const config = buildAppConfig(input.catalog, input.settings);
+  const config = buildAppConfig(input.catalog, input.settings, input.pictures);
   const reporter = input.crashReporter ?? createCrashReporter();
   installGlobalErrorHandler();
   void startCrashReporting(config, reporter);

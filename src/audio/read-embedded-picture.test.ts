@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { type IPicture, parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
+import { silentMp3 } from '../../tools/mp3-fixture';
 import { readEmbeddedPicture } from './read-embedded-picture';
 
 const FOLDER = new URL(
@@ -140,4 +142,116 @@ describe('readEmbeddedPicture on hostile tags', () => {
     expect(answers.picture).toBeGreaterThan(0);
     expect(answers.none).toBeGreaterThan(0);
   }, 60_000);
+});
+
+/** The first attached picture of the first ID3v2 tag as a general tag library reads it. */
+async function libraryPicture(bytes: Uint8Array): Promise<number[] | null> {
+  const { native } = await parseBuffer(bytes, 'audio/mpeg', { skipPostHeaders: true, duration: false });
+  const first = Object.keys(native).find((kind) => kind.startsWith('ID3v2'));
+  const frame = first ? native[first]?.find((tag) => tag.id === 'APIC' || tag.id === 'PIC') : undefined;
+  const data = (frame?.value as IPicture | undefined)?.data;
+  return data ? [...data] : null;
+}
+
+interface TagShape {
+  readonly version: 2 | 3 | 4;
+  /** Tag-level unsynchronisation (every 0xFF followed by 0x00). */
+  readonly unsynchronised?: boolean;
+  readonly extendedHeader?: boolean;
+  /** Text encoding of the picture's description: 0 Latin-1, 1 UTF-16 with BOM, 3 UTF-8. */
+  readonly encoding?: 0 | 1 | 3;
+  /** v2.4 frame flags: grouping byte and data length indicator before the body. */
+  readonly groupedWithLength?: boolean;
+  readonly framesBefore?: number;
+  readonly trailingPadding?: number;
+}
+
+const bytesOf = (text: string) => [...Buffer.from(text, 'latin1')];
+const be = (n: number, length: number) =>
+  Array.from({ length }, (_, i) => (n >>> (8 * (length - 1 - i))) & 0xff);
+
+/** Unsynchronisation: a zero byte after every 0xFF that a frame sync or a zero byte follows. */
+const unsynchronised = (bytes: number[]) =>
+  bytes.flatMap((b, i) => (b === 0xff && ((bytes[i + 1] ?? 0) >= 0xe0 || bytes[i + 1] === 0) ? [b, 0] : [b]));
+
+/** A tag with `framesBefore` text frames, then one picture frame holding `picture`, then padding. */
+function craftedTag(shape: TagShape, picture: number[]): Uint8Array {
+  const { version, encoding = 0 } = shape;
+  const description =
+    encoding === 1
+      ? [0xff, 0xfe, ...[...'cover'].flatMap((c) => [c.charCodeAt(0), 0]), 0, 0]
+      : [...bytesOf('cover'), 0];
+  const body =
+    version === 2
+      ? [encoding, ...bytesOf('JPG'), 3, ...description, ...picture]
+      : [encoding, ...bytesOf('image/jpeg'), 0, 3, ...description, ...picture];
+  const frame = (id: string, plain: number[], flags = [0, 0]) => {
+    if (version === 2) return [...bytesOf(id.slice(0, 3)), ...be(plain.length, 3), ...plain];
+    // v2.4 unsynchronises frame by frame, and a frame's size is what it stores.
+    const data = version === 4 && shape.unsynchronised ? unsynchronised(plain) : plain;
+    const size = version === 4 ? syncsafe(data.length) : be(data.length, 4);
+    return [...bytesOf(id), ...size, ...flags, ...data];
+  };
+  const text = [0, ...bytesOf('Halvesso')];
+  const frames: number[] = [];
+  for (let i = 0; i < (shape.framesBefore ?? 0); i++)
+    frames.push(...frame(version === 2 ? 'TT2' : 'TIT2', text));
+  if (version === 4 && shape.groupedWithLength) {
+    frames.push(...frame('APIC', [7, ...syncsafe(body.length), ...body], [0, 0x40 | 0x01]));
+  } else frames.push(...frame(version === 2 ? 'PIC' : 'APIC', body));
+  const extended =
+    shape.extendedHeader && version === 3
+      ? [0, 0, 0, 6, 0, 0, 0, 0, 0, 0]
+      : shape.extendedHeader
+        ? [0, 0, 0, 6, 1, 0]
+        : [];
+  let content = [...extended, ...frames, ...new Array(shape.trailingPadding ?? 0).fill(0)];
+  if (shape.unsynchronised && version < 4) content = unsynchronised(content);
+  const flags = (shape.unsynchronised ? 0x80 : 0) | (shape.extendedHeader ? 0x40 : 0);
+  const audio = silentMp3({ seconds: 0.2 });
+  return Uint8Array.from([
+    ...bytesOf('ID3'),
+    version,
+    0,
+    flags,
+    ...syncsafe(content.length),
+    ...content,
+    ...audio,
+  ]);
+}
+
+describe('readEmbeddedPicture on tags of every version and layout', () => {
+  // A picture full of 0xFF bytes, which unsynchronisation changes, and a JPEG's start.
+  const picture = [0xff, 0xd8, 0xff, 0xe0, 0xff, 0x00, 0xff, 0xff, 0x12, 0xff, 0xe1, 0xff];
+  it.each<TagShape>([
+    { version: 2 },
+    { version: 2, framesBefore: 2, trailingPadding: 64 },
+    { version: 3 },
+    { version: 3, unsynchronised: true },
+    { version: 3, extendedHeader: true, framesBefore: 1 },
+    { version: 3, encoding: 1 },
+    { version: 4 },
+    { version: 4, encoding: 3, framesBefore: 3, trailingPadding: 10 },
+    { version: 4, unsynchronised: true },
+    { version: 4, extendedHeader: true },
+    { version: 4, groupedWithLength: true },
+  ])('%o: the picture, byte for byte, as the tag library reads it', async (shape) => {
+    const file = craftedTag(shape, picture);
+    const ours = (await readEmbeddedPicture(file))?.picture;
+    expect(ours && [...ours]).toEqual(picture);
+    // The tag library agrees except where it misreads the layout: it leaves unsynchronised
+    // pictures unsynchronised (and cut short), reads no frame after a v2.4 extended header, and
+    // keeps a v2.4 data length indicator's bytes in the body.
+    const misread =
+      shape.unsynchronised || (shape.version === 4 && (shape.extendedHeader || shape.groupedWithLength));
+    if (!misread) expect(await libraryPicture(file)).toEqual(picture);
+  });
+
+  it.each([
+    ['a tag with text frames only', craftedTag({ version: 3, framesBefore: 2 }, []).slice(0, 10 + 2 * 19)],
+    ['no tag at all', silentMp3({ seconds: 0.2 })],
+    ['a tag of an unknown version', Uint8Array.from([...bytesOf('ID3'), 5, 0, 0, 0, 0, 0, 0])],
+  ])('%s gives null', async (_, file) => {
+    expect(await readEmbeddedPicture(file)).toBeNull();
+  });
 });

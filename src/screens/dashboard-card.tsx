@@ -3,6 +3,7 @@
 import { cssColor } from '../app/argb';
 import { assetUrl } from '../app/assets';
 import type { DashboardCard, TextStyle } from '../app/config-model';
+import type { PictureVariant } from '../app/picture-variants';
 import { textStyleCss } from '../app/theme-css';
 import type { Theme } from '../app/theme-model';
 import './ripple.css';
@@ -23,15 +24,19 @@ export interface DashboardCardViewProps {
   readonly card: DashboardCard;
   readonly index: number;
   readonly theme: Theme;
+  /** The sizes the build made of the card's picture; none: the original file alone. */
+  readonly variant?: PictureVariant | undefined;
   readonly onTap: (card: DashboardCard) => void;
   /** A press starting, the pointer over the card or the focus on it: a tap may follow. */
   readonly onIntent?: (card: DashboardCard) => void;
 }
 
-export function DashboardCardView({ card, index, theme, onTap, onIntent }: DashboardCardViewProps) {
+export function DashboardCardView(props: DashboardCardViewProps) {
+  const { card, index, theme, onTap, onIntent } = props;
   const intent = onIntent && (() => onIntent(card));
   const { margin, shape } = card;
   const eager = index < EAGER_CARDS;
+  const { variant } = props;
   return (
     <div
       class="dashboard-cell"
@@ -58,18 +63,23 @@ export function DashboardCardView({ card, index, theme, onTap, onIntent }: Dashb
         onPointerEnter={intent}
         onFocus={intent}
       >
-        <img
-          class="dashboard-card-picture"
-          src={assetUrl(card.cardImage)}
-          alt=""
-          // The cell's proportions, so the layout is known before the picture arrives.
-          width={card.columnSpan * 100}
-          height={card.rowSpan * 100}
-          decoding="async"
-          loading={eager ? 'eager' : 'lazy'}
-          fetchpriority={eager ? 'high' : 'auto'}
-          elementtiming="dashboard-card"
-        />
+        <picture>
+          {variant?.sources.map((source) => (
+            <source key={source.type} {...source} />
+          ))}
+          <img
+            class="dashboard-card-picture"
+            src={assetUrl(card.cardImage)}
+            alt=""
+            // The cell's proportions, so the layout is known before the picture arrives.
+            width={card.columnSpan * 100}
+            height={card.rowSpan * 100}
+            decoding="async"
+            loading={eager ? 'eager' : 'lazy'}
+            fetchpriority={eager ? 'high' : 'auto'}
+            elementtiming="dashboard-card"
+          />
+        </picture>
         <span class="dashboard-card-strip" style={{ backgroundColor: cssColor(card.stripColor) }}>
           <span class="dashboard-card-title" style={lineStyle(card.titleStyle, theme.textTheme.h6, theme)}>
             {card.title}

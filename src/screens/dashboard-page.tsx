@@ -31,7 +31,15 @@ function CardGrid({ config }: { config: DashboardConfig }) {
   return (
     <div class="dashboard-grid" style={{ gridTemplateColumns: `repeat(${config.columns}, minmax(0, 1fr))` }}>
       {cards.map((card, i) => (
-        <DashboardCardView key={i} card={card} index={i} theme={theme} onTap={open} onIntent={intent} />
+        <DashboardCardView
+          key={i}
+          card={card}
+          index={i}
+          theme={theme}
+          variant={app.pictures?.[card.cardImage]}
+          onTap={open}
+          onIntent={intent}
+        />
       ))}
     </div>
   );

@@ -61,6 +61,9 @@ describe('focus', () => {
     const { page, context, consoleLines } = await open();
     // Ads are off once the service has answered; before that a loaded interstitial may come first.
     await expect.poll(() => consoleLines.includes('{"isEnabled":false}')).toBe(true);
+    // The first screen is inert until start-up has taken it over (after its pictures are drawn):
+    // a key pressed before that does nothing.
+    await page.waitForFunction(() => !document.getElementById('app')!.inert);
     const card = topPage(page).getByRole('button', { name: 'Privacy Policy' });
     await card.focus();
     await page.keyboard.press('Enter');

@@ -118,8 +118,9 @@ describe('npm run bench -- --smoke', () => {
         if (l.target) expect(typeof l.met, l.label).toBe('boolean');
       }
     }
-    // The two figures held to a baseline carry one.
-    for (const id of ['coldStart', 'tapToSound']) expect(byId.get(id)?.lines[0]?.ratio).toBeGreaterThan(0);
+    // The figures held to a baseline carry one (player open against its floor page, too).
+    for (const id of ['coldStart', 'tapToSound', 'playerOpen'])
+      expect(byId.get(id)?.lines[0]?.ratio).toBeGreaterThan(0);
   });
 
   it('prints the table with every figure', () => {

@@ -64,7 +64,7 @@ export interface OpenOptions {
   /** Objects that replace platform facilities, set before the app starts (see src/platform/test-overrides.ts). */
   readonly fakesScript?: string;
   readonly viewport?: { width: number; height: number };
-  /** Device pixels per logical pixel; 1 unless given. */
+  /** The device pixel ratio; default 1. */
   readonly deviceScaleFactor?: number;
   /** Runs on the new context before the app is opened (routes of the test's own). */
   readonly beforeOpen?: (context: BrowserContext) => Promise<unknown>;
@@ -80,7 +80,7 @@ export async function openApp(
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
-    ...(options.deviceScaleFactor && { deviceScaleFactor: options.deviceScaleFactor }),
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   const net: NetworkLog = { requests: [], crashReports: [], builderRequests: [] };
   const consoleLines: string[] = [];
