@@ -13,6 +13,7 @@ import { firstScreenHead } from './tools/first-screen-head.ts';
 import { leanInstall } from './tools/install-reach.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { writeNativeShells } from './tools/native-shells.ts';
+import { pageIcons } from './tools/page-icons.ts';
 import { pictureVariants, VARIANT_DIR } from './tools/picture-variants.ts';
 import { catalogAssetPaths, missingFromPrecache, precacheGlobs } from './tools/precache-plan.ts';
 import { prerenderFirstScreen } from './tools/prerender-first-screen.ts';
@@ -149,6 +150,7 @@ export default defineConfig(({ command }) => ({
     ...(command === 'build' ? [...offlineApp(), nativeShellConfig()] : []),
     contentSecurityPolicyPlugin(root, folder),
     searchListing(() => loadCheckedCatalog(root, folder), folder.dir),
+    pageIcons(folder.dir),
   ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,
