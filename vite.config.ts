@@ -15,6 +15,7 @@ import { firstScreenHead } from './tools/first-screen-head.ts';
 import { leanInstall } from './tools/install-reach.ts';
 import { nativeOnlyChunks } from './tools/native-only-chunks.ts';
 import { writeNativeShells } from './tools/native-shells.ts';
+import { pageIcons } from './tools/page-icons.ts';
 import { pictureVariants, VARIANT_DIR } from './tools/picture-variants.ts';
 import {
   contentFiles,
@@ -163,6 +164,7 @@ export default defineConfig(({ command }) => ({
     contentSecurityPolicyPlugin(root, folder),
     contentPreview(root, folder),
     searchListing(() => loadCheckedCatalog(root, folder), folder.dir),
+    pageIcons(folder.dir),
   ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,

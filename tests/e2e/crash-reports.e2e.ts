@@ -35,6 +35,8 @@ describe('crash reports', () => {
     async (_name, script, message) => {
       const { page, context, net } = await openApp(suite.browser, suite.app.url);
       await page.getByRole('button', { name: 'About', exact: true }).waitFor();
+      // The first screen is in the page before start-up has installed the error handler.
+      await page.waitForFunction(() => !document.getElementById('app')!.inert);
       await page.evaluate(script);
       await expect.poll(() => reportedEvents(net.crashReports).length, { timeout: 10_000 }).toBe(1);
       // Nothing else arrives for the same error: a second error, thrown after the first report

@@ -78,6 +78,8 @@ describe('builder service', () => {
     await expect
       .poll(() => top(opened.page).getByRole('button', { name: 'About', exact: true }).count())
       .toBe(1);
+    // The first screen is in the page (with the banner's place) before start-up takes it over.
+    await opened.page.waitForFunction(() => !document.getElementById('app')!.inert);
     expect(await opened.page.locator('.banner-area').count()).toBe(0);
     expect(opened.net.builderRequests).toEqual([]);
     await opened.context.close();
