@@ -8,7 +8,7 @@ import type { RawCatalog } from '../src/app/catalog-schema';
 import { androidString } from './android-string.ts';
 import { CAPACITOR_CONFIG_FILE, capacitorConfig } from './capacitor-config.ts';
 import { contentFolder, loadCheckedCatalog } from './content-folder.ts';
-import { NATIVE_OUTPUTS, writeNativeShells } from './native-shells.ts';
+import { iosIdentityXcconfig, NATIVE_OUTPUTS, nativeIdentity, writeNativeShells } from './native-shells.ts';
 import {
   PRIVACY_MANIFEST,
   type ProjectFiles,
@@ -164,6 +164,17 @@ describe('the store check', () => {
 });
 
 describe('the native texts made from a catalog', () => {
+  it('writes a display name with "$" and "//" into the xcconfig so the check reads it back', () => {
+    const { catalog } = made.halvessa!;
+    const odd = { ...catalog, displayName: '"Sirens // $HOME"' };
+    const files = new Map(made.halvessa!.files).set(
+      NATIVE_OUTPUTS.iosIdentity,
+      Buffer.from(iosIdentityXcconfig(nativeIdentity(odd))),
+    );
+    expect(iosIdentityXcconfig(nativeIdentity(odd))).toContain('APP_DISPLAY_NAME = Sirens /$()/ $$HOME');
+    expect(storeFaults(files, odd).filter((f) => f.includes('AppIdentity.xcconfig'))).toEqual([]);
+  });
+
   it.each([
     ['Halvessa HQ', 'Halvessa HQ'],
     ["Rock 'n' Roll", "Rock \\'n\\' Roll"],

@@ -169,8 +169,13 @@ const gradleNumber = (text: string, name: string) => {
   return match ? Number(match[1]) : undefined;
 };
 
+/** A value of the generated xcconfig, with the escapes it was written with undone. */
 const xcconfigValue = (text: string, key: string) =>
-  new RegExp(`^${key}\\s*=\\s*(.*)$`, 'm').exec(text)?.[1]?.trim().replace(/\$\$/g, '$');
+  new RegExp(`^${key}\\s*=\\s*(.*)$`, 'm')
+    .exec(text)?.[1]
+    ?.trim()
+    .replace(/\/\$\(\)\//g, () => '//')
+    .replace(/\$\$/g, () => '$');
 
 /** Every fault a store would refuse the projects for, as "file: what is wrong". */
 export function storeFaults(files: ProjectFiles, catalog: RawCatalog): string[] {
