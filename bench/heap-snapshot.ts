@@ -49,9 +49,14 @@ export function sumByKind(snapshot: Snapshot): HeapKinds {
  * it by kind. (The snapshot's own collection alone leaves objects that the second one frees: up
  * to 160 kB of them, which the heap reading does not count.) */
 export async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  await cdp.send('HeapProfiler.enable');
+  return sumByKind(await collectedSnapshot<Snapshot>(cdp));
+}
+
+/** A heap snapshot taken after two forced collections, parsed. */
+async function collectedSnapshot<S>(cdp: CDPSession): Promise<S> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -60,7 +65,7 @@ export async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  return sumByKind(JSON.parse(chunks.join('')) as Snapshot);
+  return JSON.parse(chunks.join('')) as S;
 }
 
 interface TrackedSnapshot extends Snapshot {
@@ -127,16 +132,7 @@ export async function keptAllocations(
   cdp: CDPSession,
   ours: (scriptUrl: string) => boolean,
 ): Promise<number> {
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
+  const snapshot = await collectedSnapshot<TrackedSnapshot>(cdp);
   await cdp.send('HeapProfiler.stopTrackingHeapObjects', { reportProgress: false });
-  return allocatedBy(JSON.parse(chunks.join('')) as TrackedSnapshot, ours);
+  return allocatedBy(snapshot, ours);
 }

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { freshCatalog } from '../src/app/test-catalog';
-import { firstScreenPictures } from './first-screen-pictures';
+import { firstScreenCards } from './first-screen-pictures';
+
+const pictures = (catalog: ReturnType<typeof freshCatalog>) =>
+  firstScreenCards(catalog).map(({ card }) => card.cardImage);
 
 describe('first-screen pictures', () => {
   it('lists the dashboard card pictures in card order', () => {
-    expect(firstScreenPictures(freshCatalog())).toEqual([
+    expect(pictures(freshCatalog())).toEqual([
       'downloaded_assets/audioplayer_1618497930_7223925eef/file_1621444715705.jpg',
       'downloaded_assets/linkcard_1618497946_7975994549/file_1621444725123.jpg',
       'downloaded_assets/linkcard_1618500321_6aaaf3a390/file_1621444733551.jpg',
@@ -15,6 +18,6 @@ describe('first-screen pictures', () => {
   it('lists nothing when the app opens on another kind of screen', () => {
     const catalog = freshCatalog();
     catalog.initialRoute = '/about';
-    expect(firstScreenPictures(catalog)).toEqual([]);
+    expect(pictures(catalog)).toEqual([]);
   });
 });

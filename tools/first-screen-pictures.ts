@@ -18,8 +18,3 @@ export function firstScreenCards(catalog: RawCatalog): FirstScreenCard[] {
     return card ? [{ card, columns }] : [];
   });
 }
-
-/** Card pictures (in card order) of the initial route when it is a dashboard; else none. */
-export function firstScreenPictures(catalog: RawCatalog): string[] {
-  return firstScreenCards(catalog).map(({ card }) => card.cardImage);
-}

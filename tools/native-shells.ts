@@ -9,7 +9,7 @@
 //   beside their tracked Contents.json files.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 import { parseArgb } from '../src/app/argb.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { androidShortcutStringsXml, androidShortcutsXml } from './android-shortcuts.ts';
@@ -116,7 +116,7 @@ export function iosIdentityXcconfig(identity: NativeIdentity): string {
 }
 
 /** "#RRGGBB" of the picture's top-left pixel: what shows around an adaptive icon's layer. */
-async function cornerColor(file: string): Promise<string> {
+async function cornerColor(sharp: typeof Sharp, file: string): Promise<string> {
   const { data } = await sharp(file)
     .extract({ left: 0, top: 0, width: 1, height: 1 })
     .removeAlpha()
@@ -146,9 +146,12 @@ export async function writeNativeShells(
   contentDir: string,
   catalog: RawCatalog,
 ): Promise<void> {
+  // Loaded here, not with the module: the content check reads this module's icon names and
+  // should not pay for the picture library.
+  const { default: sharp } = await import('sharp');
   const identity = nativeIdentity(catalog);
   const source = (name: keyof typeof NATIVE_ICON_SOURCES) => join(contentDir, NATIVE_ICON_SOURCES[name]);
-  const iconBackground = await cornerColor(source('maskable'));
+  const iconBackground = await cornerColor(sharp, source('maskable'));
   const res = join(root, NATIVE_OUTPUTS.androidResources);
 
   write(join(root, NATIVE_OUTPUTS.androidIdentity), androidIdentityJson(identity));
