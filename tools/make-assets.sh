@@ -3,8 +3,9 @@
 #   - twelve synthetic siren recordings (MP3, 44.1 kHz mono, CBR) with the
 #     ID3 layout the player is expected to cope with (cover / tag only / none),
 #   - the card pictures, screen backgrounds, app icons, home-screen icon and
-#     favicon (drawn with ImageMagick),
-#   - the local HTML pages (privacy policy, its details page, error page).
+#     favicon (drawn with ImageMagick).
+# The local HTML pages (the privacy policy, its details page, the error page) are
+# committed files edited by hand; the script only checks that their links are in place.
 #
 # Usage (from the repository root):  bash tools/make-assets.sh [pictures]
 #   With "pictures", only the pictures are drawn and checked (ImageMagick and
@@ -64,7 +65,7 @@ PLAYER="$DL/audioplayer_1618497930_7223925eef"
 PRIVACY="$DL/custompage_1618513844_fc5ab21182"
 MOREAPPS="$DL/linkcard_1618497946_7975994549"
 RATEUS="$DL/linkcard_1618500321_6aaaf3a390"
-mkdir -p "$PLAYER" "$PRIVACY" "$MOREAPPS" "$RATEUS" "$ROOT/assets"
+mkdir -p "$PLAYER" "$PRIVACY" "$MOREAPPS" "$RATEUS"
 
 TMP="$(mktemp -d)"
 trap 'rm -rf "$TMP"' EXIT
@@ -417,163 +418,6 @@ done
 fi
 
 # =============================================================================
-# HTML pages
-# =============================================================================
-echo "make-assets: writing pages"
-
-cat >"$PRIVACY/index.html" <<'HTML'
-<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="dark light">
-<title>Privacy Policy – Halvessa</title>
-<style>
-  :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; --card: #13212b; }
-  @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; --card: #ffffff; }
-  }
-  * { box-sizing: border-box; }
-  body { margin: 0; background: var(--bg); color: var(--fg); font: 16px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-  main { max-width: 42rem; margin: 0 auto; padding: 1.25rem 1.1rem 3rem; }
-  h1 { font-size: 1.6rem; line-height: 1.25; margin: 0.4rem 0 0.2rem; }
-  h2 { font-size: 1.1rem; margin: 1.8rem 0 0.4rem; color: var(--accent); }
-  p, li { color: var(--fg); }
-  .meta { color: var(--muted); font-size: 0.9rem; margin: 0 0 1.2rem; }
-  ul { padding-left: 1.2rem; }
-  a { color: var(--accent); text-underline-offset: 0.15em; }
-  nav { display: flex; flex-wrap: wrap; gap: 0.6rem; margin-top: 2rem; }
-  nav a { display: inline-block; padding: 0.55rem 0.9rem; border-radius: 0.6rem; background: var(--card); text-decoration: none; }
-</style>
-</head>
-<body>
-<main>
-  <h1>Privacy Policy</h1>
-  <p class="meta">Halvessa by Quorvel Apps · Effective date: 1 December 2026</p>
-
-  <p>This policy explains what information the Halvessa app (“the app”) handles and why.
-  We have kept the app simple: there is no account, no sign-in and no profile.</p>
-
-  <h2>What we do not collect</h2>
-  <p>The app does not ask for or collect personal data such as your name, e-mail address,
-  phone number, contacts, photos or location. The sounds are stored on your device and
-  are played from there.</p>
-
-  <h2>Advertising</h2>
-  <p>The app shows ads provided by Google AdMob. AdMob may collect and use device
-  identifiers (such as the advertising ID), IP address and information about ad
-  interactions to show, measure and personalise ads. You can reset the advertising ID or
-  opt out of personalised ads in your device settings.
-  <a href="https://policies.google.com/technologies/ads">How Google uses data from ads</a>.</p>
-
-  <h2>Crash reports</h2>
-  <p>If the app crashes, it sends a crash report to a crash-reporting service so that we
-  can fix the problem. A report contains the stack trace, the device model, the operating
-  system version and the app version. It does not contain personal data.</p>
-
-  <h2>App service check</h2>
-  <p>When the app starts, it contacts the service of the app builder it was made with,
-  sending an anonymous app identifier and launch flags (for example, whether this is the
-  first launch). This is used to deliver the app's content and settings; it does not
-  identify you.</p>
-
-  <h2>Children</h2>
-  <p>The app is not directed at children under 13 and we do not knowingly collect
-  information from them.</p>
-
-  <h2>Changes</h2>
-  <p>If this policy changes, the new version will be published in the app with a new
-  effective date.</p>
-
-  <h2>Contact</h2>
-  <p>Questions about this policy can be sent to Quorvel Apps at the developer e-mail
-  address shown on the app's store page.</p>
-
-  <nav>
-    <a href="details.html">Details of the data we handle</a>
-    <a href="kelvanev3://about">About this app</a>
-  </nav>
-</main>
-</body>
-</html>
-HTML
-
-cat >"$PRIVACY/details.html" <<'HTML'
-<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="dark light">
-<title>Data details – Halvessa</title>
-<style>
-  :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; --line: #23343f; }
-  @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; --line: #d5dde2; }
-  }
-  * { box-sizing: border-box; }
-  body { margin: 0; background: var(--bg); color: var(--fg); font: 16px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-  main { max-width: 42rem; margin: 0 auto; padding: 1.25rem 1.1rem 3rem; }
-  h1 { font-size: 1.45rem; margin: 0.4rem 0 1rem; }
-  table { width: 100%; border-collapse: collapse; font-size: 0.95rem; }
-  th, td { text-align: left; vertical-align: top; padding: 0.55rem 0.4rem; border-bottom: 1px solid var(--line); }
-  th { color: var(--muted); font-weight: 600; }
-  a { color: var(--accent); }
-  p.back { margin-top: 2rem; }
-</style>
-</head>
-<body>
-<main>
-  <h1>Details of the data we handle</h1>
-  <table>
-    <thead><tr><th>What</th><th>Sent to</th><th>Why</th></tr></thead>
-    <tbody>
-      <tr><td>Advertising ID, IP address, ad interactions</td><td>Google AdMob</td><td>Showing and measuring ads, personalised if you allow it</td></tr>
-      <tr><td>Stack trace, device model, OS version, app version</td><td>Crash-reporting service</td><td>Finding and fixing crashes</td></tr>
-      <tr><td>Anonymous app identifier, launch flags</td><td>App builder service</td><td>Delivering the app's content and settings</td></tr>
-      <tr><td>Sounds</td><td>Stay on your device</td><td>Playing them, also offline</td></tr>
-    </tbody>
-  </table>
-  <p>No names, contacts, e-mail addresses or other personal data are collected.</p>
-  <p class="back"><a href="index.html">Back to the privacy policy</a></p>
-</main>
-</body>
-</html>
-HTML
-
-cat >"$ROOT/assets/error_page.html" <<'HTML'
-<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="dark light">
-<title>Page not available</title>
-<style>
-  :root { color-scheme: dark light; --bg: #0b141b; --fg: #e6edf1; --muted: #9fb0bb; --accent: #44cb60; }
-  @media (prefers-color-scheme: light) {
-    :root { --bg: #f6f8f9; --fg: #17232b; --muted: #4b5d68; --accent: #1a7a33; }
-  }
-  html, body { height: 100%; }
-  body { margin: 0; display: flex; align-items: center; justify-content: center; background: var(--bg); color: var(--fg); font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; text-align: center; }
-  main { max-width: 26rem; padding: 2rem 1.5rem; }
-  .mark { width: 3.5rem; height: 3.5rem; margin: 0 auto 1rem; border-radius: 50%; border: 3px solid var(--accent); color: var(--accent); font-size: 2rem; font-weight: 700; line-height: 3.1rem; }
-  h1 { font-size: 1.35rem; margin: 0 0 0.5rem; }
-  p { color: var(--muted); margin: 0; }
-</style>
-</head>
-<body>
-<main>
-  <div class="mark" aria-hidden="true">!</div>
-  <h1>Page not available</h1>
-  <p>This page could not be loaded. Check your connection and try again.</p>
-</main>
-</body>
-</html>
-HTML
-
-# =============================================================================
 # Verification
 # =============================================================================
 echo "make-assets: verifying"
@@ -653,6 +497,9 @@ for f in "$ROOT"/icon-*.png "$ROOT/apple-touch-icon.png"; do
   [[ "$("$IM" "$f" -format '%[channels]' info:)" != *a* ]] || bad "$f has an alpha channel"
 done
 
+for page in "$PRIVACY/index.html" "$PRIVACY/details.html" "$ROOT/assets/error_page.html"; do
+  [[ -s "$page" ]] || bad "missing $page"
+done
 grep -q 'href="kelvanev3://about"' "$PRIVACY/index.html" || bad "privacy page lacks the About link"
 grep -q 'href="details.html"' "$PRIVACY/index.html" || bad "privacy page lacks the details link"
 grep -q 'href="index.html"' "$PRIVACY/details.html" || bad "details page lacks the back link"
