@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { MAX_ASSET_BYTES } from './src/app/catalog-check.ts';
+import { MAX_ASSET_BYTES } from './tools/catalog/catalog-check.ts';
 import { appFonts } from './tools/app-fonts.ts';
 import { withAppHead } from './tools/app-head.ts';
 import { CAPACITOR_CONFIG_FILE, CAPACITOR_WEB_DIR, capacitorConfig } from './tools/capacitor-config.ts';

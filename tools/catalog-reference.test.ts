@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { catalogJsonSchema } from '../src/app/catalog-check';
+import { catalogJsonSchema } from './catalog/catalog-check';
 import { FIELD_NOTES } from './catalog-field-notes';
 import { CATALOG_REFERENCE_FILE, catalogReference } from './catalog-reference';
 

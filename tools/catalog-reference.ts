@@ -3,8 +3,8 @@
 // each group with a short example from the new-app template. Written by `npm run write:schema`
 // from the check's own JSON Schema; a field the check knows and this table does not describe
 // (or the other way round) stops the writing, so the reference cannot drift from the check.
-import { catalogJsonSchema } from '../src/app/catalog-check';
-import type { JsonSchema } from '../src/app/catalog-rules';
+import { catalogJsonSchema } from './catalog/catalog-check';
+import type { JsonSchema } from './catalog/catalog-rules';
 import type { RawCatalog, RawScreen } from '../src/app/catalog-schema';
 import { appTemplate } from './app-template';
 import { FIELD_NOTES, type FieldNote } from './catalog-field-notes';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Ajv from 'ajv';
 import { describe, expect, it } from 'vitest';
-import { catalogJsonSchema } from '../src/app/catalog-check';
+import { catalogJsonSchema } from './catalog/catalog-check';
 
 const root = process.cwd();
 const read = (path: string) => JSON.parse(readFileSync(join(root, path), 'utf8'));

@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { dequal } from 'dequal';
 import { afterAll, describe, expect, it } from 'vitest';
 import { getManifest } from 'workbox-build';
-import { MAX_ASSET_BYTES } from '../src/app/catalog-check';
+import { MAX_ASSET_BYTES } from './catalog/catalog-check';
 import { assetUrl } from '../src/platform/asset-uri';
 import { checkContentFolder } from './content-folder';
 import {

@@ -13,8 +13,8 @@ import {
   statSync,
 } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import type { AssetBytes } from '../src/app/asset-kinds';
-import { type AssetLookup, checkCatalog, formatProblem } from '../src/app/catalog-check.ts';
+import type { AssetBytes } from './catalog/asset-kinds';
+import { type AssetLookup, checkCatalog, formatProblem } from './catalog/catalog-check.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { formatTextFault, keyFaults, MAX_CATALOG_BYTES, parseCatalogText } from '../src/app/catalog-text.ts';
 import { type DeploymentSettings, mergeSettings, settingsFromEnv } from '../src/app/deployment.ts';

@@ -3,7 +3,7 @@
 // time, in the Vite config.
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { assetFilePath, catalogAssets } from '../src/app/catalog-check.ts';
+import { assetFilePath, catalogAssets } from './catalog/catalog-check.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { encodePath } from './html-text.ts';
 

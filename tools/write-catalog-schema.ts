@@ -3,7 +3,7 @@
 // Both come from the content check's own rules.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { catalogJsonSchema } from '../src/app/catalog-check';
+import { catalogJsonSchema } from './catalog/catalog-check';
 import { CATALOG_REFERENCE_FILE, catalogReference } from './catalog-reference';
 
 export const CATALOG_SCHEMA_FILE = 'content/catalog.schema.json';

@@ -3,7 +3,7 @@
 // names the JSON path and what was expected, and all of them are found in one run, so a mistake
 // in a catalog stops the build instead of reaching a phone as a blank screen. The same rules
 // give the JSON Schema that catalog editors use (`catalogJsonSchema`).
-import { isArgbText } from './argb.ts';
+import { isArgbText } from '../../src/app/argb.ts';
 import { type AssetBytes, type AssetRole, assetKind, fitsRole, ROLE_NEEDS } from './asset-kinds.ts';
 import {
   type CatalogProblem,
@@ -26,9 +26,9 @@ import {
   valuePreview,
   variants,
 } from './catalog-rules.ts';
-import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES } from './catalog-schema.ts';
-import { type DeploymentSettings, PLACEHOLDER_SETTINGS } from './deployment.ts';
-import { TYPE_SCALE_ROLES } from './theme-model.ts';
+import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES } from '../../src/app/catalog-schema.ts';
+import { type DeploymentSettings, PLACEHOLDER_SETTINGS } from '../../src/app/deployment.ts';
+import { TYPE_SCALE_ROLES } from '../../src/app/theme-model.ts';
 
 export type { CatalogProblem } from './catalog-rules.ts';
 
