@@ -1,9 +1,9 @@
 // The home-screen shortcuts of an app: the screens its catalog's `shortcuts` names, or else the
 // screen cards of its first dashboard in their order, at most four. The web app manifest and the
 // Android shell list the same entries; each opens its screen through the launch address.
-import { MAX_SHORTCUTS } from './catalog/catalog-check.ts';
 import type { RawCatalog, RawScreen } from '../src/app/catalog-schema';
 import { launchQuery } from '../src/app/launch-route.ts';
+import { MAX_SHORTCUTS } from './catalog/catalog-check.ts';
 
 export interface AppShortcut {
   readonly route: string;

@@ -3,10 +3,10 @@
 // each group with a short example from the new-app template. Written by `npm run write:schema`
 // from the check's own JSON Schema; a field the check knows and this table does not describe
 // (or the other way round) stops the writing, so the reference cannot drift from the check.
-import { catalogJsonSchema } from './catalog/catalog-check';
-import type { JsonSchema } from './catalog/catalog-rules';
 import type { RawCatalog, RawScreen } from '../src/app/catalog-schema';
 import { appTemplate } from './app-template';
+import { catalogJsonSchema } from './catalog/catalog-check';
+import type { JsonSchema } from './catalog/catalog-rules';
 import { FIELD_NOTES, type FieldNote } from './catalog-field-notes';
 
 export const CATALOG_REFERENCE_FILE = 'docs/catalog.md';

@@ -22,8 +22,8 @@ import { join } from 'node:path';
 import { dequal } from 'dequal';
 import { afterAll, describe, expect, it } from 'vitest';
 import { getManifest } from 'workbox-build';
-import { MAX_ASSET_BYTES } from './catalog/catalog-check';
 import { assetUrl } from '../src/platform/asset-uri';
+import { MAX_ASSET_BYTES } from './catalog/catalog-check';
 import { checkContentFolder } from './content-folder';
 import {
   catalogAssetPaths,

@@ -13,13 +13,13 @@ import {
   statSync,
 } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import type { AssetBytes } from './catalog/asset-kinds';
-import { type AssetLookup, checkCatalog, formatProblem } from './catalog/catalog-check.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { formatTextFault, keyFaults, MAX_CATALOG_BYTES, parseCatalogText } from '../src/app/catalog-text.ts';
 import { type DeploymentSettings, mergeSettings, settingsFromEnv } from '../src/app/deployment.ts';
 import { cssUrls, describeBytes, MAX_PAGE_INLINED_BYTES, pageReferences } from '../src/app/page-files.ts';
 import { HEAD_ICONS } from './app-head.ts';
+import type { AssetBytes } from './catalog/asset-kinds';
+import { type AssetLookup, checkCatalog, formatProblem } from './catalog/catalog-check.ts';
 import { NATIVE_ICON_SOURCES } from './native-shells.ts';
 import { MANIFEST_ICONS } from './web-app-manifest.ts';
 

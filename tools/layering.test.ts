@@ -32,7 +32,11 @@ describe('layering of src/ and the catalog check', () => {
       "import type { CatalogProblem } from '../../tools/catalog/catalog-rules';",
       'app → catalog check (a type)',
     ],
-    ['src/main.ts', "import { checkCatalog } from '../tools/catalog/catalog-check';", 'entry → catalog check'],
+    [
+      'src/main.ts',
+      "import { checkCatalog } from '../tools/catalog/catalog-check';",
+      'entry → catalog check',
+    ],
     [
       'tools/catalog/catalog-check.ts',
       "import { openScreen } from '../../src/services/ad-coordinator';",

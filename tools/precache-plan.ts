@@ -3,8 +3,8 @@
 // time, in the Vite config.
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { assetFilePath, catalogAssets } from './catalog/catalog-check.ts';
 import type { RawCatalog } from '../src/app/catalog-schema';
+import { assetFilePath, catalogAssets } from './catalog/catalog-check.ts';
 import { encodePath } from './html-text.ts';
 
 /** How the build names chunks that only the native shell loads (tools/native-only-chunks.ts). */

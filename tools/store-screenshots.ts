@@ -5,10 +5,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ABOUT_ROUTE } from './catalog/catalog-check';
 import type { RawCatalog } from '../src/app/catalog-schema';
 import { launchQuery } from '../src/app/launch-route';
 import { openApp } from './browser/browser';
+import { ABOUT_ROUTE } from './catalog/catalog-check';
 import { type LayoutWarning, layoutWarnings, type SystemBars } from './layout-warnings';
 
 export interface StoreSize {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bytesOf } from './asset-kinds';
-import { type AssetLookup, type CheckOptions, checkCatalog, formatProblem } from './catalog-check';
 import type { RawCatalog } from '../../src/app/catalog-schema';
 import { freshCatalog } from '../../src/app/test-catalog';
+import { bytesOf } from './asset-kinds';
+import { type AssetLookup, type CheckOptions, checkCatalog, formatProblem } from './catalog-check';
 
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10);
 const MP3 = Uint8Array.of(0xff, 0xfb, 0x90, 0x64, 0, 0);

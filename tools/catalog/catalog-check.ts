@@ -4,6 +4,9 @@
 // in a catalog stops the build instead of reaching a phone as a blank screen. The same rules
 // give the JSON Schema that catalog editors use (`catalogJsonSchema`).
 import { isArgbText } from '../../src/app/argb.ts';
+import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES } from '../../src/app/catalog-schema.ts';
+import { type DeploymentSettings, PLACEHOLDER_SETTINGS } from '../../src/app/deployment.ts';
+import { TYPE_SCALE_ROLES } from '../../src/app/theme-model.ts';
 import { type AssetBytes, type AssetRole, assetKind, fitsRole, ROLE_NEEDS } from './asset-kinds.ts';
 import {
   type CatalogProblem,
@@ -26,9 +29,6 @@ import {
   valuePreview,
   variants,
 } from './catalog-rules.ts';
-import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES } from '../../src/app/catalog-schema.ts';
-import { type DeploymentSettings, PLACEHOLDER_SETTINGS } from '../../src/app/deployment.ts';
-import { TYPE_SCALE_ROLES } from '../../src/app/theme-model.ts';
 
 export type { CatalogProblem } from './catalog-rules.ts';
 
