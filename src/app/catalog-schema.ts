@@ -1,5 +1,9 @@
 // The catalog file's own shape (content/<app>/catalog.json), before the loader resolves
-// names into shared objects. Colours are "0xAARRGGBB" texts here.
+// names into shared objects. Colours are "0xAARRGGBB" texts here. The content check's rules
+// (tools/catalog/catalog-check.ts) are written against these types: a field added or taken
+// away here and not there (or the other way round) fails the type check.
+import type { AudioSourceType } from './config-model';
+import type { TypeScaleRole } from './theme-model';
 
 export interface RawTextStyle {
   fontFamily?: string;
@@ -48,7 +52,7 @@ export interface RawCard {
 }
 
 export interface RawTrack {
-  sourceType: string;
+  sourceType: AudioSourceType;
   path: string;
   info: { title: string; album: string };
 }
@@ -94,12 +98,12 @@ export interface RawCatalog {
   versionCode: number;
   applicationId: string;
   builderVersion: string;
-  colorScheme: Record<string, string> & { brightness: 'dark' | 'light' };
+  colorScheme: Record<ColorRole, string> & { brightness: 'dark' | 'light' };
   textStyles: {
     fontFamily: string;
     fontWeight: number;
     fontStyle: 'normal' | 'italic';
-    sizes: Record<string, number>;
+    sizes: Record<TypeScaleRole, number>;
   };
   defaultTheme: { cardShape: RawShape; iconSize: number };
   themes: Record<string, RawScreenTheme>;
@@ -124,6 +128,23 @@ export interface RawCatalog {
   };
   crashReport: { userId: string };
 }
+
+/** The roles of the colour scheme, each a colour. */
+export const COLOR_ROLES = [
+  'primary',
+  'primaryVariant',
+  'secondary',
+  'secondaryVariant',
+  'surface',
+  'background',
+  'error',
+  'onPrimary',
+  'onSecondary',
+  'onSurface',
+  'onBackground',
+  'onError',
+] as const;
+export type ColorRole = (typeof COLOR_ROLES)[number];
 
 /** Action names a catalog may list in `actions`. */
 export const KNOWN_ACTIONS = ['about'] as const;

@@ -1,7 +1,14 @@
 // Builds the themes from the catalog's colour scheme and type scale, and applies a theme to
 // the page as CSS custom properties.
 import { parseArgb, withOpacity } from './argb';
-import type { RawCatalog, RawIconTheme, RawScreenTheme, RawShape, RawTextStyle } from './catalog-schema';
+import type {
+  ColorRole,
+  RawCatalog,
+  RawIconTheme,
+  RawScreenTheme,
+  RawShape,
+  RawTextStyle,
+} from './catalog-schema';
 import type { Argb, RoundedShape, TextStyle } from './config-model';
 import { fontStack } from './font-loader';
 import {
@@ -14,7 +21,7 @@ import {
 } from './theme-model';
 
 function colors(raw: RawCatalog['colorScheme']): ThemeColors {
-  const c = (role: string) => parseArgb(raw[role] as string);
+  const c = (role: ColorRole) => parseArgb(raw[role]);
   return {
     primary: c('primary'),
     primaryVariant: c('primaryVariant'),

@@ -4,7 +4,20 @@
 // in a catalog stops the build instead of reaching a phone as a blank screen. The same rules
 // give the JSON Schema that catalog editors use (`catalogJsonSchema`).
 import { isArgbText } from '../../src/app/argb.ts';
-import { KNOWN_ACTIONS, KNOWN_FONT_FAMILIES } from '../../src/app/catalog-schema.ts';
+import {
+  COLOR_ROLES,
+  KNOWN_ACTIONS,
+  KNOWN_FONT_FAMILIES,
+  type RawCard,
+  type RawCatalog,
+  type RawDrawerItem,
+  type RawIconTheme,
+  type RawScreen,
+  type RawScreenTheme,
+  type RawShape,
+  type RawTextStyle,
+  type RawTrack,
+} from '../../src/app/catalog-schema.ts';
 import { type DeploymentSettings, PLACEHOLDER_SETTINGS } from '../../src/app/deployment.ts';
 import { TYPE_SCALE_ROLES } from '../../src/app/theme-model.ts';
 import { type AssetBytes, type AssetRole, assetKind, fitsRole, ROLE_NEEDS } from './asset-kinds.ts';
@@ -23,6 +36,7 @@ import {
   problem,
   type Rule,
   record,
+  sameRule,
   scalar,
   text,
   tuple,
@@ -82,7 +96,7 @@ const unknownSettings = (v: string) =>
     .filter((n) => !(CATALOG_SETTINGS as readonly string[]).includes(n));
 
 /** A text in which "{{name}}" names a deployment setting. */
-const settingsText = scalar(
+const settingsText = scalar<string>(
   { type: 'string' },
   `a text whose "{{…}}" names are deployment settings (${settingsList})`,
   (v) => typeof v === 'string' && unknownSettings(v).length === 0,
@@ -97,7 +111,7 @@ function filledLink(v: string): URL | undefined {
 }
 
 const linkPattern = `^(\\{\\{(${CATALOG_SETTINGS.join('|')})\\}\\}|(${LINK_SCHEMES.join('|')}):)`;
-const webLink = scalar(
+const webLink = scalar<string>(
   { type: 'string', pattern: linkPattern },
   `an address with one of the schemes ${LINK_SCHEMES.join(', ')} (or a "{{…}}" setting: ${settingsList})`,
   (v) => {
@@ -107,22 +121,22 @@ const webLink = scalar(
   },
 );
 
-const color = scalar(
+const color = scalar<string>(
   { type: 'string', pattern: '^0x[0-9a-fA-F]{8}$' },
   'a 32-bit ARGB colour written "0xAARRGGBB"',
   isArgbText,
 );
-const route = scalar(
+const route = scalar<string>(
   { type: 'string', pattern: '^/' },
   'a route text beginning with "/"',
   (v) => typeof v === 'string' && v.startsWith('/'),
 );
-const networkAddress = scalar(
+const networkAddress = scalar<string>(
   { type: 'string', pattern: '^https?://' },
   'an http or https address',
   (v) => typeof v === 'string' && URL.canParse(v) && ['http:', 'https:'].includes(new URL(v).protocol),
 );
-const shortcutRoutes: Rule = (() => {
+const shortcutRoutes: Rule<string[]> = (() => {
   const routes = list(route);
   const expected = `a list of at most ${MAX_SHORTCUTS} routes`;
   return {
@@ -143,16 +157,16 @@ const fontWeight = int({ min: 100, max: 900 });
 const fontStyle = oneOf('normal', 'italic');
 const action = oneOf(...KNOWN_ACTIONS);
 
-const textStyle = record({
+const textStyle = record<RawTextStyle>({
   fontFamily: optional(fontFamily),
   fontSize: optional(fontSize),
   fontWeight: optional(fontWeight),
   fontStyle: optional(fontStyle),
   color: optional(color),
 });
-const shape = record({ sideColor: color, sideWidth: length, radius: length });
-const iconTheme = record({ color, opacity: num({ min: 0, max: 1 }), size: length });
-const card = variants(
+const shape = record<RawShape>({ sideColor: color, sideWidth: length, radius: length });
+const iconTheme = record<RawIconTheme>({ color, opacity: num({ min: 0, max: 1 }), size: length });
+const card = variants<RawCard>()(
   'kind',
   {
     title: text,
@@ -168,17 +182,17 @@ const card = variants(
   },
   { screen: {}, link: { url: webLink } },
 );
-const track = variants(
+const track = variants<RawTrack>()(
   'sourceType',
-  { info: record({ title: text, album: text }) },
+  { info: record<RawTrack['info']>({ title: text, album: text }) },
   { assets: { path: nonEmptyText }, network: { path: networkAddress } },
 );
-const screen = variants(
+const screen = variants<RawScreen>()(
   'kind',
   {
     route,
     title: text,
-    icon: record({
+    icon: record<RawScreen['icon']>({
       codePoint: int({ min: 0, max: 0x10ffff }),
       fontFamily: oneOf('FontAwesome5_Solid', 'FontAwesome5', 'MaterialIcons'),
     }),
@@ -193,7 +207,7 @@ const screen = variants(
   },
   {
     audioPlayer: {
-      playlist: record({ tracks: list(track) }),
+      playlist: record<NonNullable<RawScreen['playlist']>>({ tracks: list(track) }),
       ringtoneEnabled: optional(flag),
       notificationEnabled: optional(flag),
       alarmEnabled: optional(flag),
@@ -213,43 +227,33 @@ const screen = variants(
     },
   },
 );
-const drawerItem = variants('kind', {}, { screen: { route }, divider: {}, sectionHeader: { label: text } });
-const COLOR_ROLES = [
-  'primary',
-  'primaryVariant',
-  'secondary',
-  'secondaryVariant',
-  'surface',
-  'background',
-  'error',
-  'onPrimary',
-  'onSecondary',
-  'onSurface',
-  'onBackground',
-  'onError',
-];
-const catalogShape: Rule = record({
+const drawerItem = variants<RawDrawerItem>()(
+  'kind',
+  {},
+  { screen: { route }, divider: {}, sectionHeader: { label: text } },
+);
+const catalogShape = record<RawCatalog>({
   displayName: text,
   versionName: text,
   versionCode: int({ min: 1, max: MAX_VERSION_CODE }),
   applicationId: nonEmptyText,
   builderVersion: text,
-  colorScheme: record({
+  colorScheme: record<RawCatalog['colorScheme']>({
     brightness: oneOf('dark', 'light'),
-    ...Object.fromEntries(COLOR_ROLES.map((r) => [r, color])),
+    ...sameRule(COLOR_ROLES, color),
   }),
-  textStyles: record({
+  textStyles: record<RawCatalog['textStyles']>({
     fontFamily,
     fontWeight,
     fontStyle,
-    sizes: record(Object.fromEntries(TYPE_SCALE_ROLES.map((r) => [r, fontSize]))),
+    sizes: record<RawCatalog['textStyles']['sizes']>(sameRule(TYPE_SCALE_ROLES, fontSize)),
   }),
-  defaultTheme: record({ cardShape: shape, iconSize: length }),
+  defaultTheme: record<RawCatalog['defaultTheme']>({ cardShape: shape, iconSize: length }),
   themes: mapOf(
-    record({
+    record<RawScreenTheme>({
       cardShape: optional(shape),
       appBar: optional(
-        record({
+        record<NonNullable<RawScreenTheme['appBar']>>({
           backgroundColor: optional(color),
           brightness: optional(oneOf('dark', 'light')),
           iconTheme: optional(iconTheme),
@@ -260,16 +264,21 @@ const catalogShape: Rule = record({
     }),
   ),
   screens: list(screen),
-  drawer: record({ headerTitle: text, headerSubtitle: text, showAbout: flag, items: list(drawerItem) }),
-  interstitialAds: list(record({ unit: text })),
-  bannerAds: list(record({ unit: text })),
+  drawer: record<RawCatalog['drawer']>({
+    headerTitle: text,
+    headerSubtitle: text,
+    showAbout: flag,
+    items: list(drawerItem),
+  }),
+  interstitialAds: list(record<RawCatalog['interstitialAds'][number]>({ unit: text })),
+  bannerAds: list(record<RawCatalog['bannerAds'][number]>({ unit: text })),
   extraAdNetworks: list(text),
   interstitialIntervalMs: int({ min: 0 }),
   initialRoute: route,
   shortcuts: optional(shortcutRoutes),
-  builderService: record({ enabled: flag }),
+  builderService: record<RawCatalog['builderService']>({ enabled: flag }),
   analyticsUserId: optional(text),
-  rateApp: record({
+  rateApp: record<RawCatalog['rateApp']>({
     enabled: flag,
     minDays: int({ min: 0 }),
     remindDays: int({ min: 0 }),
@@ -277,7 +286,7 @@ const catalogShape: Rule = record({
     message: text,
     storeUrl: webLink,
   }),
-  crashReport: record({ userId: text }),
+  crashReport: record<RawCatalog['crashReport']>({ userId: text }),
 });
 
 /** The first value nested deeper than the bound, walked without recursion. */
