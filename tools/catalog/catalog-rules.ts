@@ -219,16 +219,20 @@ type KindRules<M, K> = {
 };
 type CommonRules<T, K extends keyof T> = Partial<Omit<FieldRules<T>, K>>;
 type ByKind<T, K extends keyof T> = { readonly [Kind in T[K] & string]: KindRules<MemberOf<T, K, Kind>, K> };
+/** Fields of `T` that no rule names, common or of a kind. */
+type Unruled<T, K, C, B> = Exclude<AllKeys<T>, K | keyof C | AllKeys<B[keyof B]>>;
+/** Rules for fields that `T` (for a kind's rules: that kind's member of `T`) does not have. */
+type Unknown<T, K extends keyof T, C, B> =
+  | Exclude<keyof C, AllKeys<T>>
+  | { [Kind in keyof B]: Exclude<keyof B[Kind], AllKeys<MemberOf<T, K, Kind>>> }[keyof B];
 /** Shown in the type error when the rules and the type `T` do not name the same fields and kinds. */
 type SameFields<T, K extends keyof T, C, B> = [
-  | Exclude<AllKeys<T>, K | keyof C | AllKeys<B[keyof B]>>
-  | Exclude<keyof C | AllKeys<B[keyof B]>, AllKeys<T>>
-  | Exclude<keyof B, T[K]>,
+  Unruled<T, K, C, B> | Unknown<T, K, C, B> | Exclude<keyof B, T[K]>,
 ] extends [never]
   ? unknown
   : {
-      readonly 'fields of the type without a rule': Exclude<AllKeys<T>, K | keyof C | AllKeys<B[keyof B]>>;
-      readonly 'rules for no field of the type': Exclude<keyof C | AllKeys<B[keyof B]>, AllKeys<T>>;
+      readonly 'fields of the type without a rule': Unruled<T, K, C, B>;
+      readonly 'rules for no field of the type': Unknown<T, K, C, B>;
       readonly 'kinds the type does not have': Exclude<keyof B, T[K]>;
     };
 
