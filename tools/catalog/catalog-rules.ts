@@ -7,7 +7,8 @@
 // field of the type without a rule, a rule for a field the type does not have, a rule that
 // passes values the field's type does not hold, or an optional field where the type requires
 // one (or the other way round) is a type error. So the model's types and the rules cannot drift.
-// A rule may be stricter than its type (ranges, patterns, known names), never looser.
+// A rule may be stricter than its type (ranges, patterns, known names), never looser, but for
+// one thing the types do not say: an optional field may also be null.
 
 export interface CatalogProblem {
   readonly path: string;
