@@ -2,7 +2,9 @@
 // names and settings, safe addresses, and assets whose bytes suit their role. Every problem
 // names the JSON path and what was expected, and all of them are found in one run, so a mistake
 // in a catalog stops the build instead of reaching a phone as a blank screen. The same rules
-// give the JSON Schema that catalog editors use (`catalogJsonSchema`).
+// give the JSON Schema that catalog editors use (`catalogJsonSchema`), and each is written
+// against the catalog's model type (src/app/catalog-schema.ts) that the app reads a checked
+// catalog as, so a field on one side only does not type-check.
 import { isArgbText } from '../../src/app/argb.ts';
 import {
   COLOR_ROLES,
