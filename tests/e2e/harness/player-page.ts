@@ -7,7 +7,7 @@ import { type AppPage, openApp } from '../../../tools/browser/browser';
 import { type BuildOptions, type Served, servedBuild } from '../../../tools/browser/build-server';
 import { AUDIO_SPY, audio } from './audio-spy';
 import { withPlayback } from './playback-hooks';
-import { PLAYER } from './screens';
+import { openFromDashboard, PLAYER } from './screens';
 
 export { PLAYER };
 export const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
@@ -87,14 +87,10 @@ export async function openTrackList(page: Page): Promise<void> {
     .toBe('inset(0% 0px)');
 }
 
-/** Opens the player from its dashboard card, closing an interstitial if one comes first. */
+/** Opens the player from its dashboard card, closing an interstitial if one comes first, and
+ * waits for its twelve rows. */
 export async function openPlayerFromDashboard(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Halvessa', exact: true }).click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  await expect
-    .poll(async () => (await ad.count()) > 0 || (await top(page).getAttribute('data-route')) === PLAYER)
-    .toBe(true);
-  if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close' }).click();
+  await openFromDashboard(page, 'Halvessa', PLAYER);
   await expect.poll(() => top(page).locator('.track-row').count()).toBe(12);
 }
 
