@@ -1,7 +1,7 @@
 // The one spy on the app's audio elements, which the engine keeps out of the document. Given to
 // openApp as (part of) its fakesScript, it records every element that is played or seeked,
 // every play() call with whether it came while a click was being dispatched, every "playing"
-// event, every seek and every pointer press; the readers below answer from that record.
+// event and every pointer press; the readers below answer from that record.
 import type { Page } from 'playwright-core';
 
 export interface AudioSpy {
@@ -11,8 +11,6 @@ export interface AudioSpy {
   readonly plays: { readonly element: HTMLAudioElement; readonly inClick: boolean }[];
   /** Each "playing" event of a followed element: when it came, and the element's source then. */
   readonly playing: { readonly at: number; readonly src: string }[];
-  /** Each value written to an element's currentTime. */
-  readonly seeks: number[];
   /** When each pointer went down. */
   readonly taps: number[];
 }
@@ -26,7 +24,7 @@ declare global {
 // A window capture listener runs first in a click's dispatch and a window bubble listener
 // added this early runs before the app's own: between the two, the click is being dispatched.
 export const AUDIO_SPY = `(() => {
-  const spy = { elements: [], plays: [], playing: [], seeks: [], taps: [] };
+  const spy = { elements: [], plays: [], playing: [], taps: [] };
   window.__audioSpy = spy;
   let inClick = false;
   window.addEventListener('click', () => { inClick = true; }, true);
@@ -48,7 +46,7 @@ export const AUDIO_SPY = `(() => {
   Object.defineProperty(proto, 'currentTime', {
     configurable: true,
     get() { return time.get.call(this); },
-    set(value) { follow(this); spy.seeks.push(value); time.set.call(this, value); },
+    set(value) { follow(this); time.set.call(this, value); },
   });
 })();`;
 
