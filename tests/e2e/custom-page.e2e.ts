@@ -10,6 +10,7 @@ import {
   frameUrl,
   installed,
   NO_ADS,
+  openFromDashboard,
   PAGE_DIR,
   PLAYER,
   PRIVACY,
@@ -430,23 +431,10 @@ describe('the content security policy', () => {
     expect(policy).toContain('https://crash.test.invalid');
     expect(policy).toContain("frame-src 'none'");
 
-    const closeAd = async () => {
-      const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
-    };
-    const open = async (card: string, route: string) => {
-      await topPage(page).getByRole('button', { name: card, exact: true }).click();
-      await expect
-        .poll(async () => {
-          await closeAd();
-          return topRoute(page);
-        })
-        .toBe(route);
-    };
-    await open('Privacy Policy', PRIVACY);
+    await openFromDashboard(page, 'Privacy Policy', PRIVACY);
     await expect.poll(() => webView(page).locator('h1').first().textContent()).toBe('Privacy Policy');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await open('Halvessa', PLAYER);
+    await openFromDashboard(page, 'Halvessa', PLAYER);
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
     await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/about');

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from '../../tools/browser/browser';
-import { closeAllServers, type Served, servedBuild } from '../../tools/browser/build-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from '../../tools/browser/browser';
+import { servedBuild } from '../../tools/browser/build-server';
 import { axeViolations } from './harness/axe';
+import { browserSuite } from './harness/main-app-suite';
 import {
   DASHBOARD,
   DESKTOP,
@@ -16,28 +17,19 @@ import {
   topRoute,
 } from './harness/screens';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchBrowser(),
-    // The shipped content with its dashboard on a drawer.
+const suite = browserSuite({
+  // The shipped content with its dashboard on a drawer.
+  drawer: () =>
     servedBuild({
       name: 'drawer-fixture',
       mutate: (catalog) => {
         catalog.screens.find((s) => s.route === DASHBOARD)!.navigationKind = 'drawer';
       },
     }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
 });
 
 const open = async (viewport: { width: number; height: number } = PHONE) => {
-  const opened = await openApp(browser, app.url, { pingAnswer: NO_ADS, viewport });
+  const opened = await openApp(suite.browser, suite.builds.drawer.url, { pingAnswer: NO_ADS, viewport });
   await expect.poll(() => topRoute(opened.page)).toBe(DASHBOARD);
   await settled(opened.page);
   return opened;

@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from '../../tools/browser/browser';
 import { ROOT, RUN_DIR, servedBuild } from '../../tools/browser/build-server';
 import { browserSuite } from './harness/main-app-suite';
-import { DASHBOARD, PLAYER, topPage, topRoute } from './harness/screens';
+import { DASHBOARD, openFromDashboard, PLAYER, topPage, topRoute } from './harness/screens';
 
 /** The test settings without a report address. */
 function settingsWithoutReports(): string {
@@ -92,15 +92,7 @@ describe('an install without a report address', () => {
       await context.setOffline(true);
       await page.reload();
       await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
-      await topPage(page).getByRole('button', { name: 'Halvessa', exact: true }).click();
-      // An interstitial may come first.
-      const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-      await expect
-        .poll(async () => {
-          if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
-          return topRoute(page);
-        })
-        .toBe(PLAYER);
+      await openFromDashboard(page, 'Halvessa', PLAYER);
       // The first track's cover, read by the picture reader's worker from the installed files.
       await expect
         .poll(() => topPage(page).locator('img.artwork-picture').getAttribute('src'), { timeout: 15_000 })

@@ -4,17 +4,17 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createLogger, createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, openApp } from '../../tools/browser/browser';
+import { type AppPage, openApp } from '../../tools/browser/browser';
 import { freePort, ROOT } from '../../tools/browser/build-server';
+import { browserSuite } from './harness/main-app-suite';
 import { NO_ADS, topRoute } from './harness/screens';
 
 const DASHBOARD = '/dashboard_1734000000_a1b2c3d4e5';
 const DOOR_CARD = 'downloaded_assets/audioplayer_1734000202_c3d4e5f6a7/card.png';
 
-let browser: Browser;
 let server: ViteDevServer;
 let url: string;
 let dir: string;
@@ -51,14 +51,16 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'live-preview-'));
   cpSync(join(ROOT, 'content/tidewell'), dir, { recursive: true });
   ({ server, url } = await devServer(dir));
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
   for (const path of [dir, `${dir}-vite-cache`]) rmSync(path, { recursive: true, force: true });
 });
+
+// After the server's set-up: the server has begun preparing its first page when the browser
+// starts, and the browser is closed before the server.
+const suite = browserSuite();
 
 const catalogFile = () => join(dir, 'catalog.json');
 const original = () => readFileSync(join(ROOT, 'content/tidewell/catalog.json'), 'utf8');
@@ -73,7 +75,7 @@ async function reloadsAfter(page: Page, write: () => void): Promise<void> {
 }
 
 async function openDashboard(): Promise<AppPage> {
-  const opened = await openApp(browser, url, { pingAnswer: NO_ADS });
+  const opened = await openApp(suite.browser, url, { pingAnswer: NO_ADS });
   await expect.poll(() => topRoute(opened.page)).toBe(DASHBOARD);
   return opened;
 }
@@ -116,7 +118,7 @@ describe('the development server', () => {
     writeFileSync(join(broken, 'catalog.json'), original().replace('"versionCode": 7,', '"versionCode": 0,'));
     const dev = await devServer(broken);
     try {
-      const opened = await openApp(browser, dev.url, { pingAnswer: NO_ADS });
+      const opened = await openApp(suite.browser, dev.url, { pingAnswer: NO_ADS });
       const { page } = opened;
       await expect
         .poll(() => overlay(page).locator('.message').textContent())

@@ -2,37 +2,30 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from '../../tools/browser/browser';
-import { build, type Served, serve } from '../../tools/browser/build-server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openApp } from '../../tools/browser/browser';
+import { servedBuild } from '../../tools/browser/build-server';
 import { createApp } from '../../tools/new-app';
+import { browserSuite } from './harness/main-app-suite';
 import { NO_ADS, topPage, topRoute } from './harness/screens';
 
 let root: string;
 let dir: string;
-let browser: Browser;
-let app: Served;
 
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'new-app-e2e-'));
-  dir = createApp(root, 'tide-bells');
-  [browser, app] = await Promise.all([
-    launchBrowser(),
-    serve(build({ name: 'new-app', env: { APP_CONTENT: dir } })),
-  ]);
+const suite = browserSuite({
+  newApp: () => {
+    root = mkdtempSync(join(tmpdir(), 'new-app-e2e-'));
+    dir = createApp(root, 'tide-bells');
+    return servedBuild({ name: 'new-app', env: { APP_CONTENT: dir } });
+  },
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('a new app', () => {
   it('builds, and its dashboard shows its cards and opens its player', async () => {
     const catalog = JSON.parse(readFileSync(join(dir, 'catalog.json'), 'utf8'));
     const [dashboard, player] = catalog.screens.map((s: { route: string }) => s.route);
-    const opened = await openApp(browser, app.url, { pingAnswer: NO_ADS });
+    const opened = await openApp(suite.browser, suite.builds.newApp.url, { pingAnswer: NO_ADS });
     const { page } = opened;
     await expect.poll(() => topRoute(page)).toBe(dashboard);
     expect(await page.title()).toBe('Tide Bells');

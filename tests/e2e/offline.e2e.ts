@@ -7,8 +7,9 @@ import type { RawCatalog } from '../../src/app/catalog-schema';
 import { TAKE_OVER, type TakeOverAnswer } from '../../src/platform/offline/take-over';
 import { chromiumPath, openApp } from '../../tools/browser/browser';
 import { build, freePort, ROOT, serve } from '../../tools/browser/build-server';
+import { AUDIO_SPY, anyAdvancing } from './harness/audio-spy';
 import { mainAppSuite } from './harness/main-app-suite';
-import { DASHBOARD, PLAYER, PRIVACY, topPage, topRoute } from './harness/screens';
+import { DASHBOARD, openFromDashboard, PLAYER, PRIVACY, topPage, topRoute } from './harness/screens';
 
 const ERROR_PAGE = 'assets/error_page.html';
 
@@ -30,39 +31,10 @@ async function untilActivated(page: Page): Promise<void> {
   await expect.poll(() => workerStates(page), { timeout: 30_000 }).toBe('//activated');
 }
 
-/** Opens a screen from a dashboard card, closing an interstitial if one comes first. */
-async function openFromDashboard(page: Page, card: string, route: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: card, exact: true }).click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  await expect
-    .poll(async () => {
-      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
-      return topRoute(page);
-    })
-    .toBe(route);
-}
-
 async function back(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
 }
-
-// Follows the app's audio elements, which the engine keeps out of the document.
-const AUDIO_SPY = `(() => {
-  const elements = (window.__audioElements = []);
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!elements.includes(this)) elements.push(this);
-    return play.call(this);
-  };
-})();`;
-
-const audioAdvancing = (page: Page): Promise<boolean> =>
-  page.evaluate(() =>
-    ((window as unknown as { __audioElements: HTMLAudioElement[] }).__audioElements ?? []).some(
-      (el) => !el.paused && el.currentTime > 0.05,
-    ),
-  );
 
 describe('offline', () => {
   it('after one visit, opens every screen, fetches every track by range and plays, with no network', async () => {
@@ -113,7 +85,7 @@ describe('offline', () => {
 
     await openFromDashboard(page, 'Halvessa', PLAYER);
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
-    await expect.poll(() => audioAdvancing(page)).toBe(true);
+    await expect.poll(() => anyAdvancing(page, 0.05)).toBe(true);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

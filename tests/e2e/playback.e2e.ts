@@ -1,16 +1,42 @@
-// Background playback with the real engine and the sample tracks, driven through the
-// media-session service from the page (test builds expose it as window.__halvessaPlayback).
+// Playback and the transport: the background task with the real engine and the sample tracks,
+// driven through the media-session service from the page (test builds expose it as
+// window.__halvessaPlayback), and the player screen's transport that drives the same task.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RawCatalog } from '../../src/app/catalog-schema';
-import type { MediaItem, PlaybackState } from '../../src/platform/media-session/types';
+import type { MediaItem, MediaSessionClient, PlaybackState } from '../../src/platform/media-session/types';
 import { type AppPage, openApp } from '../../tools/browser/browser';
 import { ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
+import { AUDIO_SPY, audio, lastPlayed, withAudioSpy } from './harness/audio-spy';
 import { browserSuite } from './harness/main-app-suite';
+import { playbackHooksInstalled, withPlayback } from './harness/playback-hooks';
+import {
+  button,
+  expectSettledWithoutSound,
+  FOLDER,
+  nextFrame,
+  openPlayerFromDashboard,
+  openPlayerScreen,
+  openTrackList,
+  play,
+  playerFirstBuild,
+  row,
+  stopTheClock,
+  TRACK_FILES,
+  titleLines,
+  top,
+} from './harness/player-page';
+import { DASHBOARD } from './harness/screens';
 
-const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
+// What this file's page code keeps on the page's window: every published state and event.
+declare global {
+  interface Window {
+    __states?: PlaybackState[];
+    __events?: unknown[];
+  }
+}
 
 interface RawTrack {
   readonly sourceType: string;
@@ -35,7 +61,10 @@ const catalog = JSON.parse(readFileSync(join(ROOT, 'content/halvessa/catalog.jso
 const ITEMS = itemsOf(tracksOf(catalog));
 const item = (n: number) => ITEMS[n - 1] as MediaItem;
 
-const suite = browserSuite();
+const suite = browserSuite({ playerFirst: () => playerFirstBuild('playback-player-first') });
+
+/** The player screen of a build that opens on it, with the audio spy. */
+const openScreen = (served: Served = suite.builds.playerFirst) => openPlayerScreen(suite, served);
 
 interface Snapshot {
   readonly running: boolean;
@@ -46,48 +75,49 @@ interface Snapshot {
 
 /** The app opened with every published playback state recorded in the page. */
 async function openPlayer(served: Served = suite.app): Promise<AppPage> {
-  const opened = await openApp(suite.browser, served.url, { fakesScript: ELEMENT_SPY });
-  await opened.page.waitForFunction(() => window.__halvessaPlayback !== undefined);
-  await opened.page.evaluate(() => {
+  const opened = await openApp(suite.browser, served.url, { fakesScript: AUDIO_SPY });
+  await playbackHooksInstalled(opened.page);
+  await withPlayback(opened.page, ({ mediaSession }) => {
     const seen: PlaybackState[] = [];
     const events: unknown[] = [];
     Object.assign(window, { __states: seen, __events: events });
-    window.__halvessaPlayback?.mediaSession.playbackState$.subscribe((state) => seen.push(state));
-    window.__halvessaPlayback?.mediaSession.customEvent$.subscribe((event) => events.push(event));
+    mediaSession.playbackState$.subscribe((state) => seen.push(state));
+    mediaSession.customEvent$.subscribe((event) => events.push(event));
   });
   return opened;
 }
 
 const start = (page: Page, items: readonly MediaItem[] = ITEMS) =>
-  page.evaluate((list) => window.__halvessaPlayback?.startAudioPlayerTask(list), items);
+  withPlayback(page, (hooks, list) => hooks.startAudioPlayerTask(list), items);
 
 const snapshot = (page: Page): Promise<Snapshot> =>
-  page.evaluate(() => {
-    const client = window.__halvessaPlayback?.mediaSession;
-    return {
-      running: client?.running ?? false,
-      queue: client?.queue ?? null,
-      current: client?.currentMediaItem ?? null,
-      state: client?.playbackState ?? null,
-    };
-  });
+  withPlayback(page, ({ mediaSession }) => ({
+    running: mediaSession.running,
+    queue: mediaSession.queue ?? null,
+    current: mediaSession.currentMediaItem ?? null,
+    state: mediaSession.playbackState ?? null,
+  }));
 
-const statesSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __states: PlaybackState[] }).__states);
+const statesSeen = (page: Page) => page.evaluate(() => window.__states!);
 
-const customEvents = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __events: unknown[] }).__events);
+const customEvents = (page: Page) => page.evaluate(() => window.__events!);
+
+/** The client's commands: its methods that answer a promise. */
+type Command = {
+  [K in keyof MediaSessionClient]: MediaSessionClient[K] extends (...a: never[]) => Promise<unknown>
+    ? K
+    : never;
+}[keyof MediaSessionClient];
 
 /** Runs a command of the client in the page; a failure comes back as its message. */
-const send = (page: Page, command: string, ...args: unknown[]) =>
-  page.evaluate(
-    async ([name, list]) => {
-      const client = window.__halvessaPlayback?.mediaSession as unknown as Record<
-        string,
-        (...a: unknown[]) => Promise<unknown>
-      >;
+const send = (page: Page, command: Command, ...args: unknown[]) =>
+  withPlayback(
+    page,
+    async ({ mediaSession }, [name, list]) => {
+      // Called by its name, with what the test gives, right or wrong.
+      const run = mediaSession[name] as (...a: unknown[]) => Promise<unknown>;
       try {
-        await client[name]?.(...list);
+        await run.apply(mediaSession, list);
         return 'ok';
       } catch (error) {
         return (error as Error).message;
@@ -107,17 +137,11 @@ async function readyAt(page: Page, n: number): Promise<Snapshot> {
   return snapshot(page);
 }
 
-/** The element that plays and its media time, as the engine keeps it out of the document. */
-const ELEMENT_SPY = `(() => {
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () { window.__playing = this; return play.call(this); };
-})();`;
-
-const element = (page: Page) =>
-  page.evaluate(() => {
-    const el = (window as unknown as { __playing?: HTMLAudioElement }).__playing;
-    return { rate: el?.playbackRate, timeMs: (el?.currentTime ?? 0) * 1000, paused: el?.paused ?? true };
-  });
+/** The element played last and its media time. */
+const element = async (page: Page) => {
+  const el = await lastPlayed(page);
+  return { rate: el?.playbackRate, timeMs: (el?.currentTime ?? 0) * 1000, paused: el ? !el.playing : true };
+};
 
 /** Plays until the element's own time has moved `ms` on, then pauses; returns how far the
  * published position moved, which the paused state takes from the element. */
@@ -422,5 +446,203 @@ describe('a broken playlist', () => {
     ]);
     expect((await snapshot(page)).running).toBe(true);
     expect(opened.pageErrors).toEqual([]);
+  });
+});
+
+describe('the transport on the screen', () => {
+  it('a tap on row 5 plays the fifth track from its start and marks its row', async () => {
+    const { page, context } = await openScreen();
+    await play(page);
+    expect(await button(page, 'Previous').isDisabled()).toBe(true);
+    expect(await button(page, 'Next').isDisabled()).toBe(false);
+    await openTrackList(page);
+    expect(
+      await top(page)
+        .locator('.track-list')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(0);
+    expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
+    await row(page, 'Halvesso 5').click();
+    // Sound: the element plays the fifth file and its time moves on.
+    await expect
+      .poll(async () => {
+        const now = await audio(page);
+        return now.playing && now.file === TRACK_FILES[4] && now.currentTime > 0.05;
+      })
+      .toBe(true);
+    expect((await audio(page)).currentTime).toBeLessThan(3);
+    await expect.poll(() => top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 5');
+    expect(await top(page).locator('.track-row.selected').getAttribute('aria-current')).toBe('true');
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 5');
+    expect(await button(page, 'Previous').isDisabled()).toBe(false);
+
+    await row(page, 'Halvesso 12').click();
+    await expect.poll(() => button(page, 'Next').isDisabled()).toBe(true);
+    expect(await button(page, 'Previous').isDisabled()).toBe(false);
+    await button(page, 'Previous').click();
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 11');
+    expect(await button(page, 'Next').isDisabled()).toBe(false);
+    await context.close();
+  });
+
+  it('taps on rows while a track plays start each tapped track from the press: its "playing" comes after the tap', async () => {
+    const { page, context } = await openScreen();
+    await play(page);
+    await openTrackList(page);
+    // Forward, further forward, and back.
+    for (const [n, title] of [
+      [4, 'Halvesso 5'],
+      [7, 'Halvesso 8'],
+      [2, 'Halvesso 3'],
+    ] as const) {
+      await row(page, title).click();
+      // Sound: the element plays the tapped file and its time moves on.
+      await expect
+        .poll(async () => {
+          const now = await audio(page);
+          return now.playing && now.file === TRACK_FILES[n] && now.currentTime > 0.02;
+        })
+        .toBe(true);
+      await expect.poll(() => top(page).locator('.track-row.selected').innerText()).toBe(title);
+      // The file started playing after the press on its row, not before (no file was played
+      // ahead): every "playing" of it came after the last pointer press.
+      const seen = await withAudioSpy(
+        page,
+        (spy, file) => ({
+          tap: spy.taps.at(-1) ?? Number.POSITIVE_INFINITY,
+          playing: spy.playing.filter((p) => p.src.endsWith(`/${file}`)).map((p) => p.at),
+        }),
+        TRACK_FILES[n]!,
+      );
+      expect(seen.playing.length, title).toBeGreaterThan(0);
+      expect(
+        seen.playing.filter((at) => at < seen.tap),
+        title,
+      ).toEqual([]);
+    }
+    await context.close();
+  });
+
+  it('when the last track ends, clears the title lines and disables the transport; Play starts again', async () => {
+    const { page, context } = await openScreen();
+    await play(page);
+    await openTrackList(page);
+    await row(page, 'Halvesso 12').click();
+    await expect.poll(async () => (await audio(page)).file).toBe(TRACK_FILES[11]);
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 12');
+    // Close to its end (the track is 17 s long).
+    await withPlayback(page, (hooks) => hooks.mediaSession.seekTo(16_000));
+    await expect.poll(() => titleLines(page), { timeout: 10_000 }).toBe('');
+    expect(await button(page, 'Previous').isDisabled()).toBe(true);
+    expect(await button(page, 'Next').isDisabled()).toBe(true);
+    expect(await button(page, 'Track list').isDisabled()).toBe(true);
+    await button(page, 'Play').click();
+    await expect
+      .poll(async () => {
+        const now = await audio(page);
+        return now.playing && now.file === TRACK_FILES[0];
+      })
+      .toBe(true);
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
+    await context.close();
+  });
+});
+
+describe('the end of the playlist', () => {
+  it('leaves nothing spinning: the ring is still, Play shows, and Play plays the first track again', async () => {
+    const { page, context } = await openScreen();
+    await play(page);
+    await openTrackList(page);
+    await row(page, 'Halvesso 12').click();
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 12');
+    await withPlayback(page, (hooks) => hooks.mediaSession.seekTo(16_500));
+    await expect.poll(() => titleLines(page), { timeout: 10_000 }).toBe('');
+    const ring = top(page).locator('.play-pause-ring');
+    // Nothing is on its way now: the ring stays a still circle, with no animation running.
+    const turning = () =>
+      ring.evaluate(
+        (el) =>
+          el.getAttribute('data-spinning') === 'true' ||
+          el.getAnimations().some((a) => a.playState === 'running'),
+      );
+    await expect.poll(turning).toBe(false);
+    // Five seconds on (the page's timers moved by the test, not waited for): still nothing turns.
+    await stopTheClock(page);
+    expect(await turning()).toBe(false);
+    expect(await button(page, 'Play').isVisible()).toBe(true);
+    expect(await withPlayback(page, (hooks) => hooks.mediaSession.running)).toBe(false);
+    await button(page, 'Play').click();
+    // The playlist is loaded again and play sent 500 ms after.
+    await expect.poll(() => withPlayback(page, (hooks) => hooks.mediaSession.running)).toBe(true);
+    await page.clock.runFor(600);
+    await expect
+      .poll(async () => {
+        const now = await audio(page);
+        return now.playing && now.file === TRACK_FILES[0];
+      })
+      .toBe(true);
+    expect(await turning()).toBe(false);
+    await context.close();
+  });
+});
+
+describe('leaving the player', () => {
+  it('keeps playing after leaving; coming back stops it and starts the playlist afresh, paused', async () => {
+    const { page, context } = await openApp(suite.browser, suite.app.url, { fakesScript: AUDIO_SPY });
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(DASHBOARD);
+    await openPlayerFromDashboard(page);
+    await play(page);
+    await openTrackList(page);
+    await row(page, 'Halvesso 4').click();
+    await expect.poll(async () => (await audio(page)).file).toBe(TRACK_FILES[3]);
+    await button(page, 'Back').click();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(DASHBOARD);
+    const before = (await audio(page)).currentTime;
+    await expect.poll(async () => (await audio(page)).currentTime).toBeGreaterThan(before + 0.3);
+    expect((await audio(page)).playing).toBe(true);
+
+    await openPlayerFromDashboard(page);
+    await expect.poll(async () => (await audio(page)).playing).toBe(false);
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
+    expect(await button(page, 'Play').count()).toBe(1);
+    expect(await top(page).locator('.repeat-button').getAttribute('aria-pressed')).toBe('false');
+    await expectSettledWithoutSound(page);
+    await context.close();
+  });
+});
+
+describe('lock-screen artwork', () => {
+  const artworkFetch = (page: Page) =>
+    page.evaluate(async () => {
+      const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+      if (!src) return 'no artwork';
+      try {
+        const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
+        return bytes[0] === 0xff && bytes[1] === 0xd8 ? 'jpeg' : `other: ${bytes.length} bytes`;
+      } catch (error) {
+        return `failed: ${(error as Error).message}`;
+      }
+    });
+  const saves = (app: AppPage, n: number) =>
+    app.consoleLines.filter((l) => l === `PTH: /cache/imageHalvesso ${n}.jpg`).length;
+
+  it('loads again when a track is visited the second time', async () => {
+    const app = await openScreen(suite.builds.playerFirst);
+    const { page } = app;
+    await play(page);
+    // Reading a cover takes a worker round trip: allow for a busy machine.
+    const slow = { timeout: 10_000 };
+    await expect.poll(() => saves(app, 1), slow).toBe(1);
+    await expect.poll(() => artworkFetch(page)).toBe('jpeg');
+    await openTrackList(page);
+    await row(page, 'Halvesso 2').click();
+    await expect.poll(() => saves(app, 2), slow).toBe(1);
+    await row(page, 'Halvesso 1').click();
+    await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 1');
+    // The picture is saved once more on the revisit; the lock screen's URL must still load.
+    await expect.poll(() => saves(app, 1), slow).toBe(2);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(1);
+    await nextFrame(page);
+    expect(await artworkFetch(page)).toBe('jpeg');
   });
 });

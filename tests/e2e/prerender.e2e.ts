@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MATERIAL_LIGATURES } from '../../src/app/material-ligatures';
 import { openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
-import { PRIVACY } from './harness/screens';
+import { NO_ADS, PRIVACY } from './harness/screens';
 
 const CARD_TITLES = ['Halvessa', 'More apps', 'Rate us', 'Privacy Policy'];
-/** The builder service switches advertising off, so no interstitial holds a navigation back. */
-const NO_ADS = '{"isEnabled": false}';
 const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
 
 const suite = mainAppSuite();

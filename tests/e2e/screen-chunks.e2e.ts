@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
-import { DASHBOARD, topPage, topRoute } from './harness/screens';
+import { DASHBOARD, NO_ADS, topPage, topRoute } from './harness/screens';
 
 const ABOUT_CHUNK = /\/assets\/about-page-[^/]*\.js$/;
 
@@ -12,7 +12,7 @@ describe('a screen whose code cannot be loaded', () => {
     // The chunk fails as it does offline before the worker is installed.
     let blocked = 0;
     const { page, context, pageErrors } = await openApp(suite.browser, suite.app.url, {
-      pingAnswer: '{"isEnabled": false}',
+      pingAnswer: NO_ADS,
       beforeOpen: (context) =>
         context.route(ABOUT_CHUNK, (route) => {
           blocked++;

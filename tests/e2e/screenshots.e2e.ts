@@ -3,13 +3,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../../tools/browser/browser';
 import { pictureSize } from '../../tools/card-picture-shape';
 import { layoutWarnings } from '../../tools/layout-warnings';
 import { storeScreenshots } from '../../tools/screenshots';
 import { STORE_SIZES, screenshotPlan } from '../../tools/store-screenshots';
+import { browserSuite } from './harness/main-app-suite';
 
 let out: string;
 beforeAll(() => {
@@ -50,11 +49,7 @@ describe('npm run screenshots', () => {
 });
 
 describe('layout warnings', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const suite = browserSuite();
 
   it.each([
     [
@@ -89,7 +84,7 @@ describe('layout warnings', () => {
       'Play',
     ],
   ])('finds %s', async (_case, markup, fault, what) => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await suite.browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.setContent(
       `<body style="margin:0;padding:40px 8px;background:#fff;color:#000">${markup}</body>`,
@@ -101,7 +96,7 @@ describe('layout warnings', () => {
   });
 
   it('leaves alone what fits, what scrolls, and text drawn invisible on purpose', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await suite.browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     const rows = Array.from({ length: 40 }, (_, i) => `<button style="display:block">Row ${i}</button>`).join(
       '',

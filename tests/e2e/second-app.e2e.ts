@@ -3,12 +3,14 @@
 // before one screen, and no About screen. The same runtime, driven by another catalog.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, launchBrowser, type OpenOptions, openApp } from '../../tools/browser/browser';
-import { closeAllServers, ROOT, type Served, servedBuild } from '../../tools/browser/build-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, type OpenOptions, openApp } from '../../tools/browser/browser';
+import { ROOT, servedBuild } from '../../tools/browser/build-server';
+import { AUDIO_SPY, lastPlayed } from './harness/audio-spy';
 import { axeViolations } from './harness/axe';
-import { screenshot, settled } from './harness/screens';
+import { browserSuite } from './harness/main-app-suite';
+import { NO_ADS, screenshot, settled } from './harness/screens';
 
 const DASHBOARD = '/dashboard_1734000000_a1b2c3d4e5';
 const CHIMES = '/audioplayer_1734000101_b2c3d4e5f6';
@@ -19,34 +21,16 @@ const STREAM_URL = 'https://sounds.example.org/tidewell/door-chime.mp3';
 const STREAM_BYTES = readFileSync(
   join(ROOT, 'content/halvessa/downloaded_assets/audioplayer_1618497930_7223925eef/file_1621683383615.mp3'),
 );
-const NO_ADS = '{"isEnabled": false}';
-
-// Keeps every audio element the app plays (the engine keeps them out of the document).
-const AUDIO_SPY = `(() => {
-  const played = (window.__played = []);
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!played.includes(this)) played.push(this);
-    return play.call(this);
-  };
-})();`;
-
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchBrowser(),
-    servedBuild({ name: 'tidewell', env: { APP_CONTENT: 'tidewell' } }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeAllServers();
+const suite = browserSuite({
+  tidewell: () => servedBuild({ name: 'tidewell', env: { APP_CONTENT: 'tidewell' } }),
 });
 
 const open = (options: OpenOptions = {}) =>
-  openApp(browser, app.url, { pingAnswer: NO_ADS, fakesScript: AUDIO_SPY, ...options });
+  openApp(suite.browser, suite.builds.tidewell.url, {
+    pingAnswer: NO_ADS,
+    fakesScript: AUDIO_SPY,
+    ...options,
+  });
 const top = (page: Page) => page.locator('.page-top');
 const topRoute = (page: Page) => top(page).getAttribute('data-route');
 /** A card, by its title: cards are named by their title and subtitle. */
@@ -55,13 +39,11 @@ const card = (page: Page, title: string) =>
     .locator('.dashboard-card')
     .filter({ has: page.locator('.dashboard-card-title', { hasText: new RegExp(`^${title}$`) }) });
 
-/** The element that played last: whether it plays, and its address. */
-const lastPlayed = (page: Page) =>
-  page.evaluate(() => {
-    const played = (window as unknown as { __played: HTMLAudioElement[] }).__played;
-    const el = played.at(-1);
-    return { playing: el ? !el.paused && el.currentTime > 0 : false, src: el?.currentSrc ?? '' };
-  });
+/** The element that played last: whether it plays (its time moving), and its address. */
+const lastPlayedNow = async (page: Page) => {
+  const el = await lastPlayed(page);
+  return { playing: el ? el.playing && el.currentTime > 0 : false, src: el?.src ?? '' };
+};
 
 async function finish({ context, pageErrors }: AppPage): Promise<void> {
   expect(pageErrors).toEqual([]);
@@ -190,8 +172,8 @@ describe('the Tidewell app', () => {
       .poll(() => top(page).locator('.track-row').allTextContents())
       .toEqual(['Harbour bell', 'Wind chime']);
     await top(page).getByRole('button', { name: 'Play', exact: true }).click();
-    await expect.poll(async () => (await lastPlayed(page)).playing).toBe(true);
-    expect((await lastPlayed(page)).src).toMatch(/\/harbour-bell\.mp3$/);
+    await expect.poll(async () => (await lastPlayedNow(page)).playing).toBe(true);
+    expect((await lastPlayedNow(page)).src).toMatch(/\/harbour-bell\.mp3$/);
     await finish(opened);
   });
 
@@ -209,8 +191,8 @@ describe('the Tidewell app', () => {
       .poll(() => top(page).locator('.track-row').allTextContents())
       .toEqual(['Door chime (streamed)', 'Wind chime']);
     await top(page).getByRole('button', { name: 'Play', exact: true }).click();
-    await expect.poll(async () => (await lastPlayed(page)).playing).toBe(true);
-    expect((await lastPlayed(page)).src).toBe(STREAM_URL);
+    await expect.poll(async () => (await lastPlayedNow(page)).playing).toBe(true);
+    expect((await lastPlayedNow(page)).src).toBe(STREAM_URL);
     expect(streamed.length).toBeGreaterThan(0);
     await finish(opened);
   });

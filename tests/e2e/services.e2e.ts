@@ -3,11 +3,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type AppPage, openApp } from '../../tools/browser/browser';
 import { mainAppSuite } from './harness/main-app-suite';
+import { DASHBOARD, NO_ADS, PLAYER, PRIVACY } from './harness/screens';
 import settings from './settings.test.json';
 
-const DASHBOARD = '/dashboard_1618497042_d3140de27e';
-const PLAYER = '/audioplayer_1618497930_7223925eef';
-const PRIVACY = '/custompage_1618513844_fc5ab21182';
+// What this file's fakes keep on the page's window.
+declare global {
+  interface Window {
+    __analyticsIds?: string[];
+    __ads?: { shows: number; close: () => void };
+  }
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const suite = mainAppSuite();
@@ -91,9 +97,7 @@ describe('builder service', () => {
         window.__halvessaFakes = { analytics: { setUserId: async (id) => void window.__analyticsIds.push(id) } };`,
     });
     await started(opened);
-    expect(
-      await opened.page.evaluate(() => (window as unknown as { __analyticsIds: string[] }).__analyticsIds),
-    ).toEqual(['123']);
+    expect(await opened.page.evaluate(() => window.__analyticsIds)).toEqual(['123']);
     await opened.context.close();
   });
 });
@@ -166,7 +170,7 @@ describe('interstitials', () => {
   });
 
   it('shows none while the builder service switches ads off; banners stay', async () => {
-    const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: '{"isEnabled": false}' });
+    const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: NO_ADS });
     const { page } = opened;
     await started(opened);
     await openPlayerFromDashboard(page);
@@ -200,8 +204,7 @@ describe('an interstitial that fails to show', () => {
         queueMicrotask(() => listener('opened'));
       },
     }) } };`;
-  const shows = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __ads: { shows: number } }).__ads.shows);
+  const shows = (page: Page) => page.evaluate(() => window.__ads!.shows);
 
   it.each([
     { failure: 'rejects', how: 'its show call rejects' },
@@ -225,7 +228,7 @@ describe('an interstitial that fails to show', () => {
       await expect.poll(() => reports(opened).length).toBe(1);
       expect(await shows(page)).toBe(2);
       expect(await topRoute(page)).toBe(DASHBOARD);
-      await page.evaluate(() => (window as unknown as { __ads: { close: () => void } }).__ads.close());
+      await page.evaluate(() => window.__ads!.close());
       await expect.poll(() => topRoute(page)).toBe(PLAYER);
       expect(opened.pageErrors).toEqual([]);
       await opened.context.close();
@@ -259,7 +262,7 @@ describe('banners', () => {
     ['the player', 'Halvessa', PLAYER],
     ['the privacy page', 'Privacy Policy', PRIVACY],
   ])('shows one on %s', async (_name, card, route) => {
-    const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: '{"isEnabled": false}' });
+    const opened = await openApp(suite.browser, suite.app.url, { pingAnswer: NO_ADS });
     const { page } = opened;
     await started(opened);
     await top(page).getByRole('button', { name: card, exact: true }).click();

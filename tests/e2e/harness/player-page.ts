@@ -1,58 +1,67 @@
-// What the browser test files of the player share: the player's route and folder, the audio
-// element spy, and the locators and steps of the player screen.
-import type { Page } from 'playwright-core';
+// What the browser test files of the player share: the player's route, folder and tracks, the
+// build that opens on it, and the locators and steps of the player screen.
+import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { RawCatalog, RawScreen } from '../../../src/app/catalog-schema';
+import type { RawCatalog, RawScreen, RawTrack } from '../../../src/app/catalog-schema';
+import { type AppPage, openApp } from '../../../tools/browser/browser';
+import { type BuildOptions, type Served, servedBuild } from '../../../tools/browser/build-server';
+import { AUDIO_SPY, audio } from './audio-spy';
+import { withPlayback } from './playback-hooks';
+import { openFromDashboard, PLAYER } from './screens';
 
-export { PLAYER } from './screens';
+export { PLAYER };
 export const FOLDER = 'downloaded_assets/audioplayer_1618497930_7223925eef';
+
+/** The shipped playlist's files, track 1 first. */
+export const TRACK_FILES = [
+  'file_1621683384218.mp3',
+  'file_1621683384148.mp3',
+  'file_1621683384109.mp3',
+  'file_1621683384047.mp3',
+  'file_1621683383987.mp3',
+  'file_1621683383938.mp3',
+  'file_1621683383873.mp3',
+  'file_1621683383830.mp3',
+  'file_1621683383769.mp3',
+  'file_1621683383735.mp3',
+  'file_1621683383659.mp3',
+  'file_1621683383615.mp3',
+];
 
 export const playerOf = (catalog: RawCatalog): RawScreen =>
   catalog.screens.find((s) => s.kind === 'audioPlayer')!;
 
-// Follows the app's audio elements (the engine keeps them out of the document): every element
-// that is played or seeked, and every "playing" event with the time it came.
-export const AUDIO_SPY = `(() => {
-  const spy = { elements: [], seeks: [], playing: [], taps: [] };
-  window.__audioSpy = spy;
-  const proto = HTMLMediaElement.prototype;
-  const follow = (el) => {
-    if (spy.elements.includes(el)) return;
-    spy.elements.push(el);
-    el.addEventListener('playing', () => spy.playing.push({ at: performance.now(), src: el.currentSrc }));
-  };
-  const play = proto.play;
-  proto.play = function () { follow(this); return play.call(this); };
-  const time = Object.getOwnPropertyDescriptor(proto, 'currentTime');
-  Object.defineProperty(proto, 'currentTime', {
-    configurable: true,
-    get() { return time.get.call(this); },
-    set(value) { follow(this); spy.seeks.push(value); time.set.call(this, value); },
+/** A fixture build that opens on the player, with its playlist changed by `tracks`. Each test
+ * file names its own, as files build in parallel. */
+export function playerFirstBuild(
+  name: string,
+  tracks?: (tracks: RawTrack[], contentDir: string) => RawTrack[],
+  afterBuild?: BuildOptions['afterBuild'],
+): Promise<Served> {
+  return servedBuild({
+    name,
+    mutate: (catalog, contentDir) => {
+      catalog.initialRoute = PLAYER;
+      const player = playerOf(catalog);
+      if (tracks) player.playlist = { tracks: tracks(player.playlist!.tracks, contentDir) };
+    },
+    ...(afterBuild && { afterBuild }),
   });
-  document.addEventListener('pointerdown', () => spy.taps.push(performance.now()), true);
-})();`;
-
-export interface AudioNow {
-  readonly count: number;
-  readonly playing: boolean;
-  readonly file: string;
-  readonly currentTime: number;
-  readonly playbackRate: number;
 }
 
-/** The element that played last. */
-export const audio = (page: Page): Promise<AudioNow> =>
-  page.evaluate(() => {
-    const spy = (window as unknown as { __audioSpy: { elements: HTMLAudioElement[] } }).__audioSpy;
-    const el = spy.elements[spy.elements.length - 1];
-    return {
-      count: spy.elements.length,
-      playing: el ? !el.paused : false,
-      file: el ? (el.currentSrc.split('/').pop() ?? '') : '',
-      currentTime: el?.currentTime ?? 0,
-      playbackRate: el?.playbackRate ?? 1,
-    };
+/** Opens a build that starts on the player, with the audio spy (and `fakesScript` after it),
+ * and waits for its `rows` track rows. */
+export async function openPlayerScreen(
+  suite: { readonly browser: Browser },
+  served: Served,
+  { fakesScript = '', rows = 12 }: { fakesScript?: string; rows?: number } = {},
+): Promise<AppPage> {
+  const opened = await openApp(suite.browser, served.url, {
+    fakesScript: [AUDIO_SPY, fakesScript].join('\n'),
   });
+  await expect.poll(() => top(opened.page).locator('.track-row').count()).toBe(rows);
+  return opened;
+}
 
 export const top = (page: Page) => page.locator('.page-top');
 export const button = (page: Page, name: string | RegExp) =>
@@ -77,3 +86,47 @@ export async function openTrackList(page: Page): Promise<void> {
     )
     .toBe('inset(0% 0px)');
 }
+
+/** Opens the player from its dashboard card, closing an interstitial if one comes first, and
+ * waits for its twelve rows. */
+export async function openPlayerFromDashboard(page: Page): Promise<void> {
+  await openFromDashboard(page, 'Halvessa', PLAYER);
+  await expect.poll(() => top(page).locator('.track-row').count()).toBe(12);
+}
+
+/** The task has loaded its current track and says it is ready and not playing, and no audio
+ * element plays: its start-up is over and did not start the sound. */
+export async function expectSettledWithoutSound(page: Page): Promise<void> {
+  const taskState = () => withPlayback(page, (hooks) => hooks.mediaSession.playbackState);
+  await expect.poll(async () => (await taskState())?.processingState).toBe('ready');
+  expect((await taskState())?.playing).toBe(false);
+  expect((await audio(page)).playing).toBe(false);
+}
+
+/** No task has started: the service has no state and the page has made no audio element. */
+export async function expectNoTask(page: Page): Promise<void> {
+  const state = await withPlayback(page, ({ mediaSession }) => ({
+    running: mediaSession.running,
+    processing: mediaSession.playbackState?.processingState ?? 'none',
+  }));
+  expect({ ...state, audios: (await audio(page)).count }).toEqual({
+    running: false,
+    processing: 'none',
+    audios: 0,
+  });
+}
+
+/** Fake timers that stand still between the test's own steps: only `runFor` moves them, so a
+ * slow machine cannot let a timer run out while the test looks. (Pausing needs a moment ahead
+ * of the clock; the 5 s jump comes before the timers under test exist.) */
+export async function stopTheClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 5_000);
+}
+
+/** Resolves after the next two animation frames: whatever one frame shows has been drawn. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );

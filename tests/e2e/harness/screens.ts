@@ -54,6 +54,18 @@ export const SCREENS: readonly ScreenVisit[] = [
   { name: 'about', route: ABOUT, reach: tapButton('About') },
 ];
 
+/** Opens a screen from its dashboard card, closing an interstitial if one comes first. */
+export async function openFromDashboard(page: Page, card: string, route: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: card, exact: true }).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect
+    .poll(async () => {
+      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
+      return topRoute(page);
+    })
+    .toBe(route);
+}
+
 /** Opens the screen and waits until it is drawn: fonts loaded, pictures decoded, frames loaded. */
 export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
