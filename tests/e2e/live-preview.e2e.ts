@@ -65,18 +65,21 @@ const suite = browserSuite();
 const catalogFile = () => join(dir, 'catalog.json');
 const original = () => readFileSync(join(ROOT, 'content/tidewell/catalog.json'), 'utf8');
 const overlay = (page: Page) => page.locator('vite-error-overlay');
+// The development server compiles the app's modules on their first request, and again after a
+// catalog change: on a busy machine that takes longer than a built page's load.
+const COMPILED = { timeout: 60_000 };
 
 /** Writes the catalog and waits for the reload it causes. */
 async function reloadsAfter(page: Page, write: () => void): Promise<void> {
   const loaded = page.waitForEvent('load');
   write();
   await loaded;
-  await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+  await expect.poll(() => topRoute(page), COMPILED).toBe(DASHBOARD);
 }
 
 async function openDashboard(): Promise<AppPage> {
   const opened = await openApp(suite.browser, url, { pingAnswer: NO_ADS });
-  await expect.poll(() => topRoute(opened.page)).toBe(DASHBOARD);
+  await expect.poll(() => topRoute(opened.page), COMPILED).toBe(DASHBOARD);
   return opened;
 }
 
