@@ -25,14 +25,14 @@ function world() {
     connect: async () => void log.push('connect'),
     disconnect: async () => void log.push('disconnect'),
   };
-  const session = { open: () => void log.push('open') };
-  const Screen = () => {
+  const sessionOf = (name: string) => ({ open: () => void log.push(name) });
+  const Screen = ({ session }: { session: { open(): void } }) => {
     log.push('draw');
     useOpening(client, session);
     return null;
   };
   // One element, as the player keeps one across the reveal.
-  const screen = <Screen />;
+  let screen = <Screen session={sessionOf('open')} />;
   const page = (ahead: boolean, drawnAhead: boolean) => {
     const place: PagePlace = { route: { key: 1, name: '/player' }, isTop: !ahead, ahead };
     return (
@@ -46,7 +46,11 @@ function world() {
     vi.advanceTimersToNextFrame();
     taskAfterFrame();
   };
-  return { log, page, paint };
+  /** The screen opens another session from its next draw on. */
+  const changeSession = (name: string) => {
+    screen = <Screen session={sessionOf(name)} />;
+  };
+  return { log, page, paint, changeSession };
 }
 
 describe('the player’s opening', () => {
@@ -72,6 +76,17 @@ describe('the player’s opening', () => {
     paint();
     act(() => view.unmount());
     expect(log.slice(4)).toEqual(['disconnect']);
+  });
+
+  it('drawn ahead: a session changed while held is the only one opened at the reveal', () => {
+    const { log, page, paint, changeSession } = world();
+    const view = render(page(true, true));
+    changeSession('open again');
+    view.rerender(page(true, true));
+    view.rerender(page(false, true));
+    paint();
+    // Registered again, the session's opening comes last: the three need no order among them.
+    expect(log).toEqual(['draw', 'draw', 'stop', 'connect', 'open again']);
   });
 
   it('drawn ahead and gone before its reveal, or between the reveal and its frame: begins nothing', () => {
