@@ -1,25 +1,20 @@
 // The root of the view tree: the configuration scope, the route table built from the catalog,
 // and the navigator's stack. Pages below the top stay mounted (hidden and inert), so their
 // scroll positions and state survive until they are popped.
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { RouteEntry, StackNavigator } from '../platform/navigator';
+import { useAheadPage } from './ahead-page';
 import { AppConfigContext, NavigatorContext, PageContext, PagesContext } from './app-context';
 import { findScreenEntry } from './catalog-loader';
 import type { AppConfig, ScreenEntry } from './config-model';
 import { followPageFocus } from './page-focus';
-import { loadPage, type PageBuilders } from './page-registry';
+import type { PageBuilders } from './page-registry';
 import { themeCssVars } from './theme-css';
 import { useBehavior } from './use-observable';
 
 /** Route → entry; with two entries on one route, the later one's builder wins. */
 export function routeTable(screens: readonly ScreenEntry[]): ReadonlyMap<string, ScreenEntry> {
   return new Map(screens.map((entry) => [entry.config.route, entry]));
-}
-
-/** The route drawn ahead of its opening: the first player screen, if there is one. */
-export function aheadRoute(table: ReadonlyMap<string, ScreenEntry>): string | null {
-  for (const [route, entry] of table) if (entry.kind === 'audioPlayer') return route;
-  return null;
 }
 
 /** The entry whose configuration a page shows: looked up again by route, else its own. */
@@ -79,55 +74,6 @@ function PageSlot({ route, isTop, ahead = false, config, entry, pages }: PageSlo
       <PageContext.Provider value={place}>{content}</PageContext.Provider>
     </div>
   );
-}
-
-/** The page drawn ahead of its opening; `taken` is the key of the pushed route that revealed it. */
-interface AheadPage {
-  readonly name: string;
-  /** Its place before the push: on no stack yet. */
-  readonly route: RouteEntry;
-  readonly slotKey: string;
-  taken: number | null;
-}
-
-let aheadCount = 0;
-
-/**
- * Draws the player's page ahead of its opening, hidden, once `schedule` says the app is idle and
- * no page of that route is open; a push of the route then takes over that page (same element,
- * same state), so the press only reveals it. After it has been popped, a fresh one is drawn.
- */
-function useAheadPage(
-  stack: readonly RouteEntry[],
-  table: ReadonlyMap<string, ScreenEntry>,
-  pages: PageBuilders,
-  schedule: ((run: () => void) => void) | undefined,
-): AheadPage | null {
-  const [ahead, setAhead] = useState<AheadPage | null>(null);
-  const name = useMemo(() => aheadRoute(table), [table]);
-  if (ahead && ahead.taken === null) {
-    const taking = stack.find((route) => route.name === ahead.name);
-    if (taking) ahead.taken = taking.key;
-  }
-  const spent = ahead !== null && ahead.taken !== null && !stack.some((route) => route.key === ahead.taken);
-  const open = name !== null && stack.some((route) => route.name === name);
-  useEffect(() => {
-    if (spent) setAhead(null);
-  }, [spent]);
-  useEffect(() => {
-    if (!schedule || name === null || ahead || open) return;
-    let live = true;
-    schedule(() => {
-      void loadPage(pages, 'audioPlayer').then((loaded) => {
-        if (live && loaded)
-          setAhead({ name, route: { key: -1, name }, slotKey: `ahead-${++aheadCount}`, taken: null });
-      });
-    });
-    return () => {
-      live = false;
-    };
-  }, [schedule, name, ahead, open, pages]);
-  return spent ? null : ahead;
 }
 
 export interface RootViewProps {

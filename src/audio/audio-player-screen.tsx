@@ -1,6 +1,5 @@
 // The audio player screen: loads the playlist, starts the background task with it and shows
 // what the service publishes. It never plays audio itself.
-import { createContext } from 'preact';
 import {
   useCallback,
   useContext,
@@ -16,9 +15,6 @@ import type { AudioPlayerConfig } from '../app/config-model';
 import { Icon, materialIcon } from '../app/icon';
 import { showSnackBar } from '../app/ui/snack-bar';
 import { useObservable } from '../app/use-observable';
-import { reportError } from '../platform/error-sink';
-import { afterNextPaint } from '../platform/frames';
-import type { MediaSessionClient } from '../platform/media-session/types';
 import { ScreenFrame } from '../screens/screen-frame';
 import { ArtworkView } from './artwork-view';
 import { ErrorBox } from './error-box';
@@ -26,6 +22,7 @@ import { NowPlayingText } from './now-playing-text';
 import { PanelController } from './panel-controller';
 import { usePlayPause } from './play-pause-button';
 import { usePlayPauseKey } from './play-pause-key';
+import { OpeningScope, useOpening } from './player-opening';
 import { type PlayerServices, PlayerServicesContext, send, usePlayerServices } from './player-services';
 import { PlayerSession } from './player-session';
 import { ProgressRing } from './progress-ring';
@@ -42,53 +39,6 @@ import './player.css';
 const PLACEHOLDER_ICON = 59543;
 /** Long enough to read a track's name. */
 const TRACK_FAILURE_MS = 4000;
-
-/**
- * How the screen's work (the stop of an earlier task, the playlist, the connection) begins:
- * `now` before the first paint of a screen drawn as it opens; `held` while it is drawn ahead of
- * its opening, hidden; `afterPaint` once it has been revealed and that frame painted, so the
- * press that revealed it shows the layout in its own frame.
- */
-type Opening = 'now' | 'held' | 'afterPaint';
-
-const OpeningContext = createContext<Opening>('now');
-
-/** Runs `work` as `opening` says; returns the cancel of a deferred run. */
-function begin(opening: Opening, work: () => void): (() => void) | undefined {
-  if (opening === 'held') return undefined;
-  if (opening === 'now') {
-    work();
-    return undefined;
-  }
-  return afterNextPaint(work);
-}
-
-/**
- * Begins `work` once, as the screen's opening says. A view of its own, so the reveal draws only
- * it and not the screen around it.
- */
-function Begin({ work }: { work: () => void }) {
-  const opening = useContext(OpeningContext);
-  useLayoutEffect(() => begin(opening, work), [opening, work]);
-  return null;
-}
-
-/** Connected to the service while shown; the task itself goes on after the disconnect. */
-function MediaSessionConnection({ client }: { client: MediaSessionClient }) {
-  const opening = useContext(OpeningContext);
-  useEffect(() => {
-    let connected = false;
-    const cancel = begin(opening, () => {
-      connected = true;
-      send(client.connect());
-    });
-    return () => {
-      cancel?.();
-      if (connected) send(client.disconnect());
-    };
-  }, [client, opening]);
-  return null;
-}
 
 function LoaderErrorBox({ session }: { session: PlayerSession }) {
   const state = useObservable(session.loader.state$, session.loader.state);
@@ -144,32 +94,20 @@ function PlayerLayout({ config, session, panel, sleepTimer }: LayoutProps) {
 
 function PlayerBody({
   config,
+  session,
   panel,
   sleepTimer,
   drawnAhead,
-}: Omit<LayoutProps, 'session'> & { drawnAhead: boolean }) {
-  const services = usePlayerServices();
-  const session = useMemo(() => new PlayerSession(services, config.playlist), [services, config.playlist]);
-  useLayoutEffect(() => () => session.close(), [session]);
-  // Opened before the first paint when drawn as it opens, so loading the playlist starts in the
-  // task that drew it; after the reveal's frame when drawn ahead.
-  const open = useCallback(() => session.open(), [session]);
-  const running = useObservable(services.client.running$, undefined);
+}: LayoutProps & { drawnAhead: boolean }) {
+  const running = useObservable(usePlayerServices().client.running$, undefined);
   // Drawn ahead, no task runs (see AudioPlayerScreen): the layout shows what the service will.
-  const body =
-    running === undefined && !drawnAhead ? (
+  if (running === undefined && !drawnAhead)
+    return (
       <div class="player-waiting">
         <ProgressRing size={36} strokeWidth={4} spinning label="Loading" />
       </div>
-    ) : (
-      <PlayerLayout config={config} session={session} panel={panel} sleepTimer={sleepTimer} />
     );
-  return (
-    <>
-      <Begin work={open} />
-      {body}
-    </>
-  );
+  return <PlayerLayout config={config} session={session} panel={panel} sleepTimer={sleepTimer} />;
 }
 
 /**
@@ -185,14 +123,13 @@ export function AudioPlayerScreen({
 }) {
   const ahead = useContext(PageContext)?.ahead ?? false;
   const [drawnAhead] = useState(() => ahead && !services.client.running);
-  const opening: Opening = drawnAhead ? (ahead ? 'held' : 'afterPaint') : 'now';
-  // The same element across the reveal: only the views that begin the work follow the opening.
+  // The same element across the reveal: the opening begins the work without drawing it again.
   const screen = useMemo(
     () => <PlayerScreen config={config} services={services} drawnAhead={drawnAhead} />,
     [config, services, drawnAhead],
   );
   if (ahead && !drawnAhead) return null;
-  return <OpeningContext.Provider value={opening}>{screen}</OpeningContext.Provider>;
+  return <OpeningScope drawnAhead={drawnAhead}>{screen}</OpeningScope>;
 }
 
 function PlayerScreen({
@@ -205,9 +142,9 @@ function PlayerScreen({
   drawnAhead: boolean;
 }) {
   const { client, clock } = services;
-  // Once, as the screen opens: end any task left playing by an earlier visit. The playlist's
-  // start comes after it whatever order the two views begin in, as it waits for the items.
-  const stop = useCallback(() => void client.stop().catch(reportError), [client]);
+  const session = useMemo(() => new PlayerSession(services, config.playlist), [services, config.playlist]);
+  useLayoutEffect(() => () => session.close(), [session]);
+  useOpening(client, session);
   const [panel] = useState(() => new PanelController(undefined, clock));
   useEffect(() => () => panel.dispose(), [panel]);
   // Outlives the screen when running: it still pauses playback after the screen has gone.
@@ -219,11 +156,15 @@ function PlayerScreen({
   }, [config, services.setAs]);
   return (
     <PlayerServicesContext.Provider value={services}>
-      <Begin work={stop} />
       <ScreenFrame config={frameConfig}>
         <div ref={screenRef} class="player-screen">
-          <PlayerBody config={config} panel={panel} sleepTimer={sleepTimer} drawnAhead={drawnAhead} />
-          <MediaSessionConnection client={client} />
+          <PlayerBody
+            config={config}
+            session={session}
+            panel={panel}
+            sleepTimer={sleepTimer}
+            drawnAhead={drawnAhead}
+          />
         </div>
       </ScreenFrame>
     </PlayerServicesContext.Provider>

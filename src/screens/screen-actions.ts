@@ -6,7 +6,7 @@ import { useNavigator } from '../app/app-context';
 import type { ActionContext, ScreenConfig } from '../app/config-model';
 import { reportError } from '../app/error-handler';
 import type { StackNavigator } from '../platform/navigator';
-import { adCoordinator, type NavigationTarget } from '../services/ad-coordinator';
+import { adCoordinator } from '../services/ad-coordinator';
 
 export function actionContext(nav: StackNavigator): ActionContext {
   return {
@@ -20,31 +20,20 @@ export function actionContext(nav: StackNavigator): ActionContext {
   };
 }
 
-/** What the ad coordinator needs to finish a navigation; `closeDrawer` runs with a drawer push,
- * which takes the open drawer's history entry over. */
-export function navigationTarget(nav: StackNavigator, closeDrawer: () => void = () => {}): NavigationTarget {
-  const push = actionContext(nav).pushRoute;
-  return {
-    pushRoute: push,
-    popAndPushRoute: (route) => {
-      push(route);
-      closeDrawer();
-    },
-  };
-}
-
 /**
  * Opens a configured screen as every in-app link does: through the ad coordinator, which may
- * show an interstitial first. Given the drawer's close, the push takes the drawer's place.
+ * show an interstitial first. Given the drawer's close, it runs right after the push, which
+ * takes the drawer's history entry over.
  */
 export function useOpenScreen(closeDrawer?: () => void): (target: ScreenConfig) => void {
   const nav = useNavigator();
   return useCallback(
     (target: ScreenConfig) => {
-      const coordinator = adCoordinator();
-      void (closeDrawer
-        ? coordinator.openScreenFromDrawer(navigationTarget(nav, closeDrawer), target)
-        : coordinator.openScreen(navigationTarget(nav), target));
+      const { pushRoute } = actionContext(nav);
+      adCoordinator().openScreen(target, () => {
+        pushRoute(target.route);
+        closeDrawer?.();
+      });
     },
     [nav, closeDrawer],
   );

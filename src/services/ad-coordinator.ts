@@ -3,11 +3,6 @@
 // registered at start-up; with none, the navigation runs at once.
 import type { ScreenConfig } from '../app/config-model';
 
-export interface NavigationTarget {
-  readonly pushRoute: (route: string) => void;
-  readonly popAndPushRoute: (route: string) => void;
-}
-
 export interface AdParticipant {
   /** True when the participant has taken over the navigation and will run `continuation` itself. */
   maybeShowInterstitial(target: ScreenConfig, continuation: () => void): boolean;
@@ -27,15 +22,16 @@ export class AdCoordinator {
     for (const p of participants) if (!this.list.includes(p)) this.list.push(p);
   }
 
-  openScreen(nav: NavigationTarget, target: ScreenConfig): Promise<void> {
-    return this.runWithAds(target, () => nav.pushRoute(target.route));
+  /** Opens `target`: `push` puts its route on the stack, once every participant has had its turn. */
+  openScreen(target: ScreenConfig, push: () => void): void {
+    this.runWithAds(target, push);
   }
 
-  openScreenFromDrawer(nav: NavigationTarget, target: ScreenConfig): Promise<void> {
-    return this.runWithAds(target, () => nav.popAndPushRoute(target.route));
-  }
-
-  async runWithAds(target: ScreenConfig, action: () => void): Promise<void> {
+  /**
+   * Tells every participant the screen opens and runs `action`: now, or, when a participant
+   * shows an interstitial first, once that has closed. It does not wait for that.
+   */
+  runWithAds(target: ScreenConfig, action: () => void): void {
     const continuation = () => {
       for (const p of this.participants) p.onScreenOpened(target);
       action();

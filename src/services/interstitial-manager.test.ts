@@ -320,25 +320,25 @@ describe('AdCoordinator.runWithAds', () => {
     onScreenOpened: () => void log.push(`${name} opened`),
   });
 
-  it('holds the navigation until the interstitial is closed, asking every participant', async () => {
+  it('holds the navigation until the interstitial is closed, asking every participant', () => {
     const w = world();
     w.loaded('A');
     const log: string[] = [];
     const coordinator = new AdCoordinator();
     coordinator.add(w.manager, recorder(log, 'banner'), recorder(log, 'analytics'));
-    await coordinator.runWithAds(player, () => log.push('push'));
+    coordinator.runWithAds(player, () => log.push('push'));
     expect(log).toEqual(['banner asked', 'analytics asked']);
     w.unit('A').onAdEvent('closed');
     expect(log.slice(2)).toEqual(['banner opened', 'analytics opened', 'push']);
     expect(w.manager.navigationCount).toBe(1);
   });
 
-  it('navigates at once when no participant takes over', async () => {
+  it('navigates at once when no participant takes over', () => {
     const w = world();
     const log: string[] = [];
     const coordinator = new AdCoordinator();
     coordinator.add(w.manager, recorder(log, 'analytics'));
-    await coordinator.runWithAds(player, () => log.push('push'));
+    coordinator.runWithAds(player, () => log.push('push'));
     expect(log).toEqual(['analytics asked', 'analytics opened', 'push']);
   });
 });
