@@ -35,8 +35,8 @@ void startApp({
   hooks: {
     startServices,
     afterServices: addAnalyticsParticipant,
-    afterRoot: sendAnalyticsUserId,
-    onRootCreated: initRatePrompt,
+    afterRootDrawn: sendAnalyticsUserId,
+    beforeRootDrawn: initRatePrompt,
   },
   mount: document.getElementById('app')!,
 });

@@ -7,7 +7,7 @@ import { buildAppConfig } from './app/catalog-loader';
 import type { AppConfig } from './app/config-model';
 import type { PageBuilders } from './app/page-registry';
 import { RootView, routeTable } from './app/root-view';
-import { StackNavigator } from './platform/navigator';
+import { RouteStack } from './platform/route-stack';
 import { DashboardPage } from './screens/dashboard-page';
 import { bannerManager } from './services/banner-manager';
 
@@ -27,7 +27,7 @@ const pages: PageBuilders = {
   about: notDrawn,
 };
 
-// A navigator with no browser behind it: nothing is pushed while rendering.
+// A route stack with no browser behind it: nothing is pushed while rendering.
 const noHistory = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} };
 const noWindow = { addEventListener() {}, removeEventListener() {} };
 
@@ -41,8 +41,8 @@ function registerBannerUnits(config: AppConfig): void {
 export function renderFirstScreen(): FirstScreen {
   const config = buildAppConfig(catalog, settings, pictures);
   registerBannerUnits(config);
-  const routes = new Set(routeTable(config.screens).keys());
-  const navigator = new StackNavigator(routes, config.initialRoute, noHistory, noWindow);
-  const html = renderToString(<RootView config={config} navigator={navigator} pages={pages} />);
+  const routeNames = new Set(routeTable(config.screens).keys());
+  const routes = new RouteStack(routeNames, config.initialRoute, noHistory, noWindow);
+  const html = renderToString(<RootView config={config} routes={routes} pages={pages} />);
   return { html, title: config.displayName };
 }

@@ -24,7 +24,7 @@ describe('layering of src/ and the catalog check', () => {
     ],
     [
       'src/screens/frame.tsx',
-      "export { player } from '../audio/player-services';",
+      "export { player } from '../audio/player-deps';",
       'screens → audio (re-export)',
     ],
     [

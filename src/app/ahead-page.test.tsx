@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { useContext, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StackNavigator } from '../platform/navigator';
+import { RouteStack } from '../platform/route-stack';
 import { PageContext } from './app-context';
 import { buildAppConfig } from './catalog-loader';
 import type { PageBuilders } from './page-registry';
@@ -11,7 +11,7 @@ import { freshCatalog, testSettings } from './test-catalog';
 afterEach(cleanup);
 
 /**
- * The root view over a navigator whose pops come from the test, with pages that say where
+ * The root view over a route stack whose pops come from the test, with pages that say where
  * they are and how many pages were mounted before them; `idle` runs what waits for the app to
  * be idle, the draw ahead among it.
  */
@@ -39,7 +39,7 @@ function world() {
     },
     removeEventListener() {},
   };
-  const nav = new StackNavigator(
+  const routes = new RouteStack(
     new Set(routeTable(config.screens).keys()),
     config.initialRoute,
     history,
@@ -53,14 +53,14 @@ function world() {
     });
   };
   const { container } = render(
-    <RootView config={config} navigator={nav} pages={pages} scheduleAhead={(run) => waiting.push(run)} />,
+    <RootView config={config} routes={routes} pages={pages} scheduleAhead={(run) => waiting.push(run)} />,
   );
   const slots = () =>
     [...container.querySelectorAll('.app-root > div')].map((el) => `${el.className} ${el.textContent}`);
   /** Which mount of the player each player page of the stack shows, bottom to top. */
   const players = () =>
     [...container.querySelectorAll('.app-root > div[data-route] p')].map((p) => (p as HTMLElement).dataset.n);
-  const push = (route: string) => act(() => void nav.push(route));
+  const push = (route: string) => act(() => void routes.push(route));
   const popTo = (navDepth: number) => act(() => popState({ state: { navDepth } } as PopStateEvent));
   return { container, playerRoute, idle, slots, players, push, popTo };
 }

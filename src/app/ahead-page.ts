@@ -1,7 +1,7 @@
 // The player's page drawn ahead of its opening: hidden and inert beside the stack while the app
 // is idle, so the push of its route only reveals a page that is already laid out.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import type { RouteEntry } from '../platform/navigator';
+import type { RouteEntry } from '../platform/route-stack';
 import type { ScreenEntry } from './config-model';
 import { loadPage, type PageBuilders } from './page-registry';
 

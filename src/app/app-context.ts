@@ -1,12 +1,12 @@
 // Scoped values the root installs for every view below it.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { RouteEntry, StackNavigator } from '../platform/navigator';
+import type { RouteEntry, RouteStack } from '../platform/route-stack';
 import type { AppConfig } from './config-model';
 import type { PageBuilders } from './page-registry';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
-export const NavigatorContext = createContext<StackNavigator | null>(null);
+export const RouteStackContext = createContext<RouteStack | null>(null);
 /** The route entry of the page a view belongs to, and whether that page is on top. */
 export interface PagePlace {
   readonly route: RouteEntry;
@@ -26,5 +26,5 @@ function required<T>(value: T | null, what: string): T {
 }
 
 export const useAppConfig = (): AppConfig => required(useContext(AppConfigContext), 'AppConfig');
-export const useNavigator = (): StackNavigator => required(useContext(NavigatorContext), 'The navigator');
+export const useRouteStack = (): RouteStack => required(useContext(RouteStackContext), 'The route stack');
 export const usePage = () => required(useContext(PageContext), 'A page');

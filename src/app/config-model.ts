@@ -35,7 +35,7 @@ export interface RoundedShape {
 
 /** What an app-bar action needs from the screen it is shown on. */
 export interface ActionContext {
-  /** Pushes a named route on the application's navigator. */
+  /** Pushes a named route on the application's route stack. */
   readonly pushRoute: (route: string) => void;
 }
 

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StackNavigator } from '../platform/navigator';
+import { RouteStack } from '../platform/route-stack';
 import { followPageFocus } from './page-focus';
 
 const ROUTES = new Set(['/home', '/next']);
 
-/** Renders the navigator's stack as the root view does: one .page per route, the top one live. */
-function rendered(nav: StackNavigator, content: (name: string) => string) {
+/** Renders the route stack as the root view does: one .page per route, the top one live. */
+function rendered(routes: RouteStack, content: (name: string) => string) {
   const root = document.createElement('div');
   document.body.appendChild(root);
   const draw = () => {
-    const keys = new Set(nav.stack.map((r) => String(r.key)));
+    const keys = new Set(routes.stack.map((r) => String(r.key)));
     for (const page of [...root.querySelectorAll<HTMLElement>('.page')])
       if (!keys.has(page.dataset.key!)) page.remove();
-    for (const route of nav.stack) {
+    for (const route of routes.stack) {
       if (root.querySelector(`.page[data-key="${route.key}"]`)) continue;
       const page = document.createElement('div');
       page.className = 'page';
@@ -22,7 +22,7 @@ function rendered(nav: StackNavigator, content: (name: string) => string) {
     }
   };
   draw();
-  nav.stack$.subscribe(draw);
+  routes.stack$.subscribe(draw);
   return root;
 }
 
@@ -37,14 +37,14 @@ afterEach(() => {
 
 describe('focus that follows the pages', () => {
   it('puts a pushed page on its title and gives a page shown again the control it had', async () => {
-    const nav = new StackNavigator(ROUTES, '/home');
+    const routes = new RouteStack(ROUTES, '/home');
     const root = rendered(
-      nav,
+      routes,
       (name) => `<button>back</button><h1>${name}</h1><button>card of ${name}</button>`,
     );
-    const stop = followPageFocus(root, nav);
+    const stop = followPageFocus(root, routes);
     root.querySelectorAll('button')[1]!.focus();
-    nav.push('/next');
+    routes.push('/next');
     await frame();
     expect(focused()).toBe('/next');
     // What the browser's back does.
@@ -52,35 +52,35 @@ describe('focus that follows the pages', () => {
     await frame();
     expect(focused()).toBe('card of /home');
     stop();
-    nav.dispose();
+    routes.dispose();
   });
 
   it('gives back a control that had the focus before it began following', async () => {
-    const nav = new StackNavigator(ROUTES, '/home');
-    const root = rendered(nav, (name) => `<h1>${name}</h1><button>card of ${name}</button>`);
+    const routes = new RouteStack(ROUTES, '/home');
+    const root = rendered(routes, (name) => `<h1>${name}</h1><button>card of ${name}</button>`);
     // Focused once the first screen's markup was taken over, before the root's effects ran.
     root.querySelector('button')!.focus();
-    const stop = followPageFocus(root, nav);
-    nav.push('/next');
+    const stop = followPageFocus(root, routes);
+    routes.push('/next');
     await frame();
     window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: 0 } }));
     await frame();
     expect(focused()).toBe('card of /home');
     stop();
-    nav.dispose();
+    routes.dispose();
   });
 
   it('waits for the title of a page whose code is still loading', async () => {
-    const nav = new StackNavigator(ROUTES, '/home');
-    const root = rendered(nav, (name) => (name === '/next' ? '<p>loading</p>' : '<h1>home</h1>'));
-    const stop = followPageFocus(root, nav);
-    nav.push('/next');
+    const routes = new RouteStack(ROUTES, '/home');
+    const root = rendered(routes, (name) => (name === '/next' ? '<p>loading</p>' : '<h1>home</h1>'));
+    const stop = followPageFocus(root, routes);
+    routes.push('/next');
     await frame();
     expect(document.activeElement).toBe(document.body);
     root.querySelector('.page:last-child')!.innerHTML = '<h1>arrived</h1>';
     await frame();
     expect(focused()).toBe('arrived');
     stop();
-    nav.dispose();
+    routes.dispose();
   });
 });

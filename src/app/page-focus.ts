@@ -2,7 +2,7 @@
 // reads from the top), a page shown again by a pop gets back the control it had when it was
 // covered (the card that opened the next screen, say). Without this, the focus would stay on
 // a covered, inert page and fall to <body>.
-import type { RouteEntry, StackNavigator } from '../platform/navigator';
+import type { RouteEntry, RouteStack } from '../platform/route-stack';
 
 /** Where a page's focus starts: its title, else its first control. */
 const CONTROL = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
@@ -11,8 +11,8 @@ function arrivalTarget(page: Element): HTMLElement | null {
   return page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>(CONTROL);
 }
 
-/** Follows the navigator's stack over the pages rendered in `root`; returns the teardown. */
-export function followPageFocus(root: HTMLElement, navigator: StackNavigator): () => void {
+/** Follows the route stack over the pages rendered in `root`; returns the teardown. */
+export function followPageFocus(root: HTMLElement, routes: RouteStack): () => void {
   const lastFocus = new Map<number, HTMLElement>();
   const pageOf = (key: number) => root.querySelector<HTMLElement>(`.page[data-key="${key}"]`);
   const onFocusIn = (event: FocusEvent) => {
@@ -61,8 +61,8 @@ export function followPageFocus(root: HTMLElement, navigator: StackNavigator): (
     observer.observe(page, { childList: true, subtree: true });
   };
 
-  let previous = navigator.stack;
-  const subscription = navigator.stack$.subscribe((stack) => {
+  let previous = routes.stack;
+  const subscription = routes.stack$.subscribe((stack) => {
     const top = stack[stack.length - 1]!;
     const before = previous[previous.length - 1];
     const returning = previous.some((r) => r.key === top.key);

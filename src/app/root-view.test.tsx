@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { useContext } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StackNavigator } from '../platform/navigator';
+import { RouteStack } from '../platform/route-stack';
 import { PageContext } from './app-context';
 import { buildAppConfig } from './catalog-loader';
 import type { PageBuilders } from './page-registry';
@@ -35,17 +35,17 @@ describe('the page stack', () => {
     } as unknown as PageBuilders;
     const history = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} };
     const win = { addEventListener() {}, removeEventListener() {} };
-    const nav = new StackNavigator(
+    const routes = new RouteStack(
       new Set(routeTable(config.screens).keys()),
       config.initialRoute,
       history,
       win,
     );
-    render(<RootView config={config} navigator={nav} pages={pages} />);
+    render(<RootView config={config} routes={routes} pages={pages} />);
     expect(drawn).toEqual([`dashboard ${config.initialRoute}`]);
 
     act(() => {
-      nav.push('/about');
+      routes.push('/about');
     });
     expect(drawn).toEqual([`dashboard ${config.initialRoute}`, 'about /about']);
     expect(places).toEqual(['dashboard top', 'about top', 'dashboard below']);

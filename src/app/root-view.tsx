@@ -1,10 +1,10 @@
 // The root of the view tree: the configuration scope, the route table built from the catalog,
-// and the navigator's stack. Pages below the top stay mounted (hidden and inert), so their
+// and the route stack. Pages below the top stay mounted (hidden and inert), so their
 // scroll positions and state survive until they are popped.
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import type { RouteEntry, StackNavigator } from '../platform/navigator';
+import type { RouteEntry, RouteStack } from '../platform/route-stack';
 import { useAheadPage } from './ahead-page';
-import { AppConfigContext, NavigatorContext, PageContext, PagesContext } from './app-context';
+import { AppConfigContext, PageContext, PagesContext, RouteStackContext } from './app-context';
 import { findScreenEntry } from './catalog-loader';
 import type { AppConfig, ScreenEntry } from './config-model';
 import { followPageFocus } from './page-focus';
@@ -78,15 +78,15 @@ function PageSlot({ route, isTop, ahead = false, config, entry, pages }: PageSlo
 
 export interface RootViewProps {
   readonly config: AppConfig;
-  readonly navigator: StackNavigator;
+  readonly routes: RouteStack;
   readonly pages: PageBuilders;
   /** Runs its argument when the app may draw the player ahead of its opening; none: never. */
   readonly scheduleAhead?: (run: () => void) => void;
 }
 
-export function RootView({ config, navigator, pages, scheduleAhead }: RootViewProps) {
+export function RootView({ config, routes, pages, scheduleAhead }: RootViewProps) {
   const table = useMemo(() => routeTable(config.screens), [config]);
-  const stack = useBehavior(navigator.stack$);
+  const stack = useBehavior(routes.stack$);
   const ahead = useAheadPage(stack, table, pages, scheduleAhead);
   useEffect(() => {
     document.title = config.displayName;
@@ -94,7 +94,7 @@ export function RootView({ config, navigator, pages, scheduleAhead }: RootViewPr
   }, [config]);
   const rootStyle = useMemo(() => themeCssVars(config.theme), [config]);
   const rootRef = useRef<HTMLDivElement>(null);
-  useEffect(() => (rootRef.current ? followPageFocus(rootRef.current, navigator) : undefined), [navigator]);
+  useEffect(() => (rootRef.current ? followPageFocus(rootRef.current, routes) : undefined), [routes]);
   const aheadEntry = ahead && ahead.taken === null ? table.get(ahead.name) : undefined;
   // One list, so the page drawn ahead keeps its element when its push takes it over.
   const slots = stack.map((route, i) => {
@@ -125,13 +125,13 @@ export function RootView({ config, navigator, pages, scheduleAhead }: RootViewPr
     );
   return (
     <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={navigator}>
+      <RouteStackContext.Provider value={routes}>
         <PagesContext.Provider value={pages}>
           <div ref={rootRef} class="app-root" style={rootStyle}>
             {slots}
           </div>
         </PagesContext.Provider>
-      </NavigatorContext.Provider>
+      </RouteStackContext.Provider>
     </AppConfigContext.Provider>
   );
 }

@@ -4,7 +4,7 @@ import { hydrate, render } from 'preact';
 import { setLayerHost } from '../platform/back-layer';
 import { type CrashReporter, createCrashReporter } from '../platform/crash-reporter';
 import { followAppUrlOpen, takeLaunchUrl } from '../platform/launch-url';
-import { StackNavigator } from '../platform/navigator';
+import { RouteStack } from '../platform/route-stack';
 import { connectSystemBack } from '../platform/system-back';
 import { buildAppConfig } from './catalog-loader';
 import type { RawCatalog } from './catalog-schema';
@@ -24,9 +24,9 @@ export interface StartUpHooks {
   /** Runs after the services have started, before the first frame (analytics participant). */
   readonly afterServices?: (config: AppConfig) => void;
   /** Runs once the root is attached (the analytics user id). */
-  readonly afterRoot?: (config: AppConfig) => Promise<void>;
+  readonly afterRootDrawn?: (config: AppConfig) => Promise<void>;
   /** Runs when the root view is created (rate-app prompt initialisation). */
-  readonly onRootCreated?: (config: AppConfig) => void;
+  readonly beforeRootDrawn?: (config: AppConfig) => void;
 }
 
 export interface StartUpInput {
@@ -59,39 +59,34 @@ async function runApp(config: AppConfig, input: StartUpInput, reporter: CrashRep
     // A failed start-up is reported; the screens still open.
     reportError(error);
   }
-  const routes = new Set(routeTable(config.screens).keys());
-  const navigator = new StackNavigator(routes, config.initialRoute);
-  navigator.addObserver(reporter.navigationObserver);
-  // Menus, sheets, dialogs and the interstitial hold their history entries with this navigator.
-  setLayerHost(navigator);
-  connectSystemBack(navigator).catch(reportError);
+  const routeNames = new Set(routeTable(config.screens).keys());
+  const routes = new RouteStack(routeNames, config.initialRoute);
+  routes.addObserver(reporter.navigationObserver);
+  // Menus, sheets, dialogs and the interstitial hold their history entries with this route stack.
+  setLayerHost(routes);
+  connectSystemBack(routes).catch(reportError);
   const launched = launchRoute(
     await takeLaunchUrl().catch((error: unknown) => {
       reportError(error);
       return undefined;
     }),
-    routes,
+    routeNames,
   );
-  input.hooks.onRootCreated?.(config);
+  input.hooks.beforeRootDrawn?.(config);
   // A build renders the first screen into the page; it is then taken over, not drawn again.
   const draw = input.mount.firstElementChild ? hydrate : render;
   draw(
-    <RootView
-      config={config}
-      navigator={navigator}
-      pages={input.pages}
-      scheduleAhead={input.scheduleAhead}
-    />,
+    <RootView config={config} routes={routes} pages={input.pages} scheduleAhead={input.scheduleAhead} />,
     input.mount,
   );
   // The rendered markup stays inert until its handlers are attached.
   input.mount.removeAttribute('inert');
   // A shortcut's screen opens over the first one, so Back leads to it. It is pushed after the
   // markup is taken over: hydration keeps the attributes the markup has.
-  if (launched && launched !== config.initialRoute) navigator.push(launched);
+  if (launched && launched !== config.initialRoute) routes.push(launched);
   followAppUrlOpen((url) => {
-    const route = launchRoute(url, routes);
-    if (route && route !== navigator.top.name) navigator.push(route);
+    const route = launchRoute(url, routeNames);
+    if (route && route !== routes.top.name) routes.push(route);
   }).catch(reportError);
-  if (input.hooks.afterRoot) input.hooks.afterRoot(config).catch(reportError);
+  if (input.hooks.afterRootDrawn) input.hooks.afterRootDrawn(config).catch(reportError);
 }

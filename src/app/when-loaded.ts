@@ -25,7 +25,7 @@ export function whenPainted(task: () => void): void {
     };
     const fallback = systemClock.setTimeout(run, 1000);
     requestAnimationFrame(() => {
-      // Animation frame callbacks run before that frame's paint; the next task comes after it.
+      // Animation frame callbacks run before that frame's paint; the next event-loop turn comes after it.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         channel.port1.close();

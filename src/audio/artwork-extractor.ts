@@ -3,7 +3,7 @@
 import type { TrackInfo } from '../app/config-model';
 import { assetPathOf, assetUrl } from '../platform/asset-uri';
 import { reportError } from '../platform/error-sink';
-import { mediaSession } from '../platform/media-session';
+import { mediaSessionClient } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
 import type { BackgroundImage } from './background-image';
@@ -36,7 +36,7 @@ export class ArtworkExtractor {
   private readonly deps: ArtworkExtractorDeps;
 
   constructor(
-    private readonly client: MediaSessionClient = mediaSession,
+    private readonly client: MediaSessionClient = mediaSessionClient,
     deps: Partial<ArtworkExtractorDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };

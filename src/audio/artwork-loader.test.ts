@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../platform/media-session/types';
 import { ArtworkLoader, type ArtworkState, type PictureSource } from './artwork-loader';
-import { FakeMediaSession, mediaItem, playbackState } from './test-support/fake-media-session';
+import { FakeMediaSessionClient, mediaItem, playbackState } from './test-support/fake-media-session-client';
 
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
 
@@ -21,7 +21,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 function setUp(picture: Uint8Array | null = PICTURE) {
-  const client = new FakeMediaSession();
+  const client = new FakeMediaSessionClient();
   const pictures = {
     extractPicture: vi.fn(async (_item: MediaItem) => picture),
     saveAndAnnounce: vi.fn(async (_picture: Uint8Array, _item: MediaItem) => {}),

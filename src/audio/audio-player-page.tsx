@@ -6,15 +6,15 @@ import { showDialog } from '../app/ui/modal-dialog';
 import { showSnackBar } from '../app/ui/snack-bar';
 import { systemClock } from '../platform/clock';
 import { deviceInfo } from '../platform/device-info';
-import { mediaSession, registerTaskEntryPoint } from '../platform/media-session';
+import { mediaSessionClient, registerTaskEntryPoint } from '../platform/media-session';
 import { systemSounds } from '../platform/ringtone';
 import { testHooksEnabled } from '../platform/test-overrides';
 import { ArtworkExtractor } from './artwork-extractor';
 import { AudioPlayerScreen } from './audio-player-screen';
 import { AudioPlayerTask } from './audio-player-task';
 import { installPlaybackTestHooks } from './playback-test-hooks';
-import type { PlayerServices } from './player-services';
-import { AUDIO_PLAYER_TASK } from './player-session';
+import type { PlayerDeps } from './player-deps';
+import { AUDIO_PLAYER_TASK } from './player-screen-model';
 import { PlaylistItemSource } from './playlist-item-source';
 import { downloadTrack, shareTrack } from './track-download';
 
@@ -22,13 +22,13 @@ import { downloadTrack, shareTrack } from './track-download';
 registerTaskEntryPoint(AUDIO_PLAYER_TASK, () => new AudioPlayerTask());
 if (testHooksEnabled) installPlaybackTestHooks();
 
-const services: PlayerServices = {
-  client: mediaSession,
+const deps: PlayerDeps = {
+  client: mediaSessionClient,
   clock: systemClock,
   itemSource: (playlist) => new PlaylistItemSource(playlist),
   pictureSource: (client) => new ArtworkExtractor(client),
   setAs: {
-    currentMediaItem: () => mediaSession.currentMediaItem,
+    currentMediaItem: () => mediaSessionClient.currentMediaItem,
     // Asked anew on every use.
     androidVersion: () => deviceInfo.androidVersion(),
     sounds: systemSounds,
@@ -41,5 +41,5 @@ const services: PlayerServices = {
 };
 
 export function AudioPlayerPage({ config }: { config: AudioPlayerConfig }) {
-  return <AudioPlayerScreen config={config} services={services} />;
+  return <AudioPlayerScreen config={config} deps={deps} />;
 }

@@ -22,9 +22,9 @@ import { NowPlayingText } from './now-playing-text';
 import { PanelController } from './panel-controller';
 import { usePlayPause } from './play-pause-button';
 import { usePlayPauseKey } from './play-pause-key';
+import { type PlayerDeps, PlayerDepsContext, send, usePlayerDeps } from './player-deps';
 import { OpeningScope, useOpening } from './player-opening';
-import { type PlayerServices, PlayerServicesContext, send, usePlayerServices } from './player-services';
-import { PlayerSession } from './player-session';
+import { PlayerScreenModel } from './player-screen-model';
 import { ProgressRing } from './progress-ring';
 import { SeekBar } from './seek-bar';
 import { setAsAction } from './set-as-action';
@@ -40,49 +40,49 @@ const PLACEHOLDER_ICON = 59543;
 /** Long enough to read a track's name. */
 const TRACK_FAILURE_MS = 4000;
 
-function LoaderErrorBox({ session }: { session: PlayerSession }) {
-  const state = useObservable(session.loader.state$, session.loader.state);
+function LoaderErrorBox({ model }: { model: PlayerScreenModel }) {
+  const state = useObservable(model.loader.state$, model.loader.state);
   if (state.kind !== 'failed') return null;
-  return <ErrorBox title={state.title} message={state.message} onRetry={() => void session.loader.load()} />;
+  return <ErrorBox title={state.title} message={state.message} onRetry={() => void model.loader.load()} />;
 }
 
 interface LayoutProps {
   readonly config: AudioPlayerConfig;
-  readonly session: PlayerSession;
+  readonly model: PlayerScreenModel;
   readonly panel: PanelController;
   readonly sleepTimer: SleepTimer;
 }
 
 /** Says which track could not be played; the task has moved on past it or stayed where it was. */
-function useTrackFailureMessages(session: PlayerSession, root: () => Element | null): void {
+function useTrackFailureMessages(model: PlayerScreenModel, root: () => Element | null): void {
   useEffect(() => {
-    const sub = session.trackFailure$.subscribe((failure) => {
+    const sub = model.trackFailure$.subscribe((failure) => {
       if (failure) showSnackBar(root(), trackFailureText(failure), TRACK_FAILURE_MS, 'error');
     });
     return () => sub.unsubscribe();
-  }, [session, root]);
+  }, [model, root]);
 }
 
-function PlayerLayout({ config, session, panel, sleepTimer }: LayoutProps) {
+function PlayerLayout({ config, model, panel, sleepTimer }: LayoutProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const panelId = `track-list-${useId()}`;
-  const reload = () => session.loader.load();
+  const reload = () => model.loader.load();
   const root = useCallback(() => rootRef.current, []);
   usePlayPauseKey(usePlayPause(reload, root));
-  useTrackFailureMessages(session, root);
+  useTrackFailureMessages(model, root);
   return (
     <div ref={rootRef} class="player-layout">
       <div class="artwork-area">
         <Icon glyph={materialIcon(PLACEHOLDER_ICON)} size={100} class="artwork-placeholder" />
         <div class="artwork-slot">
-          <ArtworkView loader={session.artwork} />
+          <ArtworkView loader={model.artwork} />
         </div>
         <TrackListPanel panel={panel} id={panelId} />
-        <LoaderErrorBox session={session} />
+        <LoaderErrorBox model={model} />
       </div>
       <NowPlayingText />
       <SeekBar />
-      <TransportRow panel={panel} panelId={panelId} reload={reload} idle$={session.idle$} />
+      <TransportRow panel={panel} panelId={panelId} reload={reload} idle$={model.idle$} />
       <div class="player-bottom-row">
         <SpeedButton />
         {config.sleepTimerEnabled && <SleepTimerButton timer={sleepTimer} />}
@@ -92,14 +92,8 @@ function PlayerLayout({ config, session, panel, sleepTimer }: LayoutProps) {
   );
 }
 
-function PlayerBody({
-  config,
-  session,
-  panel,
-  sleepTimer,
-  drawnAhead,
-}: LayoutProps & { drawnAhead: boolean }) {
-  const running = useObservable(usePlayerServices().client.running$, undefined);
+function PlayerBody({ config, model, panel, sleepTimer, drawnAhead }: LayoutProps & { drawnAhead: boolean }) {
+  const running = useObservable(usePlayerDeps().client.running$, undefined);
   // Drawn ahead, no task runs (see AudioPlayerScreen): the layout shows what the service will.
   if (running === undefined && !drawnAhead)
     return (
@@ -107,26 +101,20 @@ function PlayerBody({
         <ProgressRing size={36} strokeWidth={4} spinning label="Loading" />
       </div>
     );
-  return <PlayerLayout config={config} session={session} panel={panel} sleepTimer={sleepTimer} />;
+  return <PlayerLayout config={config} model={model} panel={panel} sleepTimer={sleepTimer} />;
 }
 
 /**
  * The player screen. Drawn ahead of its opening (hidden, while the dashboard is idle) only when
  * no task runs: an earlier visit's task would show its own state until it has been stopped.
  */
-export function AudioPlayerScreen({
-  config,
-  services,
-}: {
-  config: AudioPlayerConfig;
-  services: PlayerServices;
-}) {
+export function AudioPlayerScreen({ config, deps }: { config: AudioPlayerConfig; deps: PlayerDeps }) {
   const ahead = useContext(PageContext)?.ahead ?? false;
-  const [drawnAhead] = useState(() => ahead && !services.client.running);
+  const [drawnAhead] = useState(() => ahead && !deps.client.running);
   // The same element across the reveal: the opening begins the work without drawing it again.
   const screen = useMemo(
-    () => <PlayerScreen config={config} services={services} drawnAhead={drawnAhead} />,
-    [config, services, drawnAhead],
+    () => <PlayerScreen config={config} deps={deps} drawnAhead={drawnAhead} />,
+    [config, deps, drawnAhead],
   );
   if (ahead && !drawnAhead) return null;
   return <OpeningScope drawnAhead={drawnAhead}>{screen}</OpeningScope>;
@@ -134,39 +122,39 @@ export function AudioPlayerScreen({
 
 function PlayerScreen({
   config,
-  services,
+  deps,
   drawnAhead,
 }: {
   config: AudioPlayerConfig;
-  services: PlayerServices;
+  deps: PlayerDeps;
   drawnAhead: boolean;
 }) {
-  const { client, clock } = services;
-  const session = useMemo(() => new PlayerSession(services, config.playlist), [services, config.playlist]);
-  useLayoutEffect(() => () => session.close(), [session]);
-  useOpening(client, session);
+  const { client, clock } = deps;
+  const model = useMemo(() => new PlayerScreenModel(deps, config.playlist), [deps, config.playlist]);
+  useLayoutEffect(() => () => model.close(), [model]);
+  useOpening(client, model);
   const [panel] = useState(() => new PanelController(undefined, clock));
   useEffect(() => () => panel.dispose(), [panel]);
   // Outlives the screen when running: it still pauses playback after the screen has gone.
   const [sleepTimer] = useState(() => new SleepTimer(() => send(client.pause()), clock));
   const screenRef = useRef<HTMLDivElement>(null);
   const frameConfig = useMemo(() => {
-    const setAs = setAsAction(config, services.setAs, () => screenRef.current);
+    const setAs = setAsAction(config, deps.setAs, () => screenRef.current);
     return { ...config, actions: setAs ? [setAs, ...config.actions] : config.actions };
-  }, [config, services.setAs]);
+  }, [config, deps.setAs]);
   return (
-    <PlayerServicesContext.Provider value={services}>
+    <PlayerDepsContext.Provider value={deps}>
       <ScreenFrame config={frameConfig}>
         <div ref={screenRef} class="player-screen">
           <PlayerBody
             config={config}
-            session={session}
+            model={model}
             panel={panel}
             sleepTimer={sleepTimer}
             drawnAhead={drawnAhead}
           />
         </div>
       </ScreenFrame>
-    </PlayerServicesContext.Provider>
+    </PlayerDepsContext.Provider>
   );
 }

@@ -9,7 +9,7 @@ import {
   type PlaybackEvent,
 } from '../platform/audio-engine';
 import type { AudioSessionConfiguration } from '../platform/media-session/audio-session';
-import type { TaskServices } from '../platform/media-session/task';
+import type { TaskPublisher } from '../platform/media-session/task';
 import { type MediaItem, mediaItemToMap, type PlaybackState } from '../platform/media-session/types';
 import { AudioPlayerTask, durationText } from './audio-player-task';
 import { isTrackFailure } from './track-failure';
@@ -127,7 +127,7 @@ function recordingServices() {
   let queue: readonly MediaItem[] = [];
   let item: MediaItem | null = null;
   let state: PlaybackState | null = null;
-  const services: TaskServices = {
+  const publisher: TaskPublisher = {
     setQueue: (q) => {
       queue = structuredClone(q);
       published.push('queue');
@@ -147,7 +147,7 @@ function recordingServices() {
     },
   };
   return {
-    services,
+    publisher,
     published,
     queue: () => queue,
     item: () => item,
@@ -167,7 +167,7 @@ let sessionConfig: AudioSessionConfiguration | undefined;
 async function startTask(queue: readonly MediaItem[] = items) {
   await task.onStart(
     { params: { data: queue.map(mediaItemToMap) }, fastForwardIntervalMs: 10_000, rewindIntervalMs: 10_000 },
-    out.services,
+    out.publisher,
   );
 }
 

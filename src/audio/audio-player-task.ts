@@ -14,7 +14,7 @@ import {
   MUSIC_SESSION,
   obtainAudioSession,
 } from '../platform/media-session/audio-session';
-import type { BackgroundAudioTask, TaskServices, TaskStart } from '../platform/media-session/task';
+import type { BackgroundAudioTask, TaskPublisher, TaskStart } from '../platform/media-session/task';
 import {
   type MediaControl,
   type MediaItem,
@@ -91,7 +91,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private eventSubscription: Subscription | null = null;
   private readonly engineSubscriptions = new Subscription();
   private readonly queue: MediaItem[] = [];
-  private services: TaskServices | null = null;
+  private publisher: TaskPublisher | null = null;
   private mediaItem: MediaItem | null = null;
   private fastForwardIntervalMs = 0;
   private rewindIntervalMs = 0;
@@ -111,8 +111,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this.player = this.deps.createEngine();
   }
 
-  async onStart(start: TaskStart, services: TaskServices): Promise<void> {
-    this.services = services;
+  async onStart(start: TaskStart, publisher: TaskPublisher): Promise<void> {
+    this.publisher = publisher;
     this.fastForwardIntervalMs = start.fastForwardIntervalMs;
     this.rewindIntervalMs = start.rewindIntervalMs;
     this.queue.length = 0;
@@ -143,7 +143,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       }),
     );
 
-    services.setQueue(this.queue);
+    publisher.setQueue(this.queue);
     this.playlistSource = { uris: this.queue.map((item) => item.id) };
     this.moves++;
     try {
@@ -178,7 +178,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this.skipState = index > (from.index ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
     // Not awaited. An entry that cannot be played is passed over in the direction of the skip.
     void this.moveTo(index, { from, direction: index < (from.index ?? -1) ? -1 : 1 });
-    this.services?.sendCustomEvent(`skip to ${index}`);
+    this.publisher?.sendCustomEvent(`skip to ${index}`);
   }
 
   async onCustomAction(name: string, argument: unknown): Promise<void> {
@@ -196,7 +196,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this.eventSubscription?.unsubscribe();
     this.engineSubscriptions.unsubscribe();
     this.broadcastState();
-    await this.services?.shutdown();
+    await this.publisher?.shutdown();
   }
 
   // A track chosen from the list that cannot be played leaves the one that was playing on.
@@ -232,7 +232,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
    */
   private async entryFailed(index: number, recovery: Recovery, resume: boolean): Promise<void> {
     const item = this.queue[index];
-    if (item) this.services?.sendCustomEvent(trackFailure(index, item));
+    if (item) this.publisher?.sendCustomEvent(trackFailure(index, item));
     const { from, direction } = recovery;
     const next = index + direction;
     if (direction !== 0 && next >= 0 && next < this.queue.length) {
@@ -256,7 +256,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const item = { ...entry, artUri: argument.uri };
     this.queue[index] = item;
     if (index === this.player.currentIndex) this.setMediaItem(item);
-    this.services?.setQueue(this.queue);
+    this.publisher?.setQueue(this.queue);
   }
 
   private async seekRelative(offsetMs: number): Promise<void> {
@@ -274,12 +274,12 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const item = duration === null ? { ...this.mediaItem } : { ...this.mediaItem, duration };
     this.queue[index] = item;
     this.setMediaItem(item);
-    this.services?.setQueue(this.queue);
+    this.publisher?.setQueue(this.queue);
   }
 
   private setMediaItem(item: MediaItem): void {
     this.mediaItem = item;
-    this.services?.setMediaItem(item);
+    this.publisher?.setMediaItem(item);
   }
 
   private broadcastState(): void {
@@ -301,6 +301,6 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       speed: player.speed,
       updateTime: this.deps.clock.now(),
     };
-    this.services?.setState(state);
+    this.publisher?.setState(state);
   }
 }

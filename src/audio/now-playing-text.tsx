@@ -1,9 +1,9 @@
 // The album and title of the current track, under the artwork.
 import { useObservable } from '../app/use-observable';
-import { usePlayerServices } from './player-services';
+import { usePlayerDeps } from './player-deps';
 
 export function NowPlayingText() {
-  const { client } = usePlayerServices();
+  const { client } = usePlayerDeps();
   const item = useObservable(client.currentMediaItem$, client.currentMediaItem);
   if (!item) return <div class="now-playing" />;
   return (

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock';
 import type { PlaybackState } from '../platform/media-session/types';
 import { pressPlay } from './play-logic';
-import { playbackState } from './test-support/fake-media-session';
+import { playbackState } from './test-support/fake-media-session-client';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

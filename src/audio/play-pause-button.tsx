@@ -8,7 +8,7 @@ import { showSnackBar } from '../app/ui/snack-bar';
 import { useObservable } from '../app/use-observable';
 import type { PlaybackState, ProcessingState } from '../platform/media-session/types';
 import { pressPlay } from './play-logic';
-import { send, usePlayerServices } from './player-services';
+import { send, usePlayerDeps } from './player-deps';
 import { ProgressRing } from './progress-ring';
 
 const PLAY_ICON = 59700;
@@ -23,13 +23,13 @@ const NEVER_IDLE = of(false);
 export interface PlayPauseButtonProps {
   /** Loads the playlist again (the screen restarts the task when it is loaded). */
   readonly reload: () => Promise<void>;
-  /** True while no task runs and none is on its way (see PlayerSession); absent: never. */
+  /** True while no task runs and none is on its way (see PlayerScreenModel); absent: never. */
   readonly idle$?: Observable<boolean>;
 }
 
 /** Play or pause, as the button would; shared with the space key. */
 export function usePlayPause(reload: () => Promise<void>, anchor: () => Element | null) {
-  const { client, clock } = usePlayerServices();
+  const { client, clock } = usePlayerDeps();
   return () => {
     if (client.playbackState?.playing) {
       send(client.pause());
@@ -47,7 +47,7 @@ export function usePlayPause(reload: () => Promise<void>, anchor: () => Element 
 }
 
 export function PlayPauseButton({ reload, idle$ = NEVER_IDLE }: PlayPauseButtonProps) {
-  const { client } = usePlayerServices();
+  const { client } = usePlayerDeps();
   const state = useObservable(client.playbackState$, client.playbackState);
   const idle = useObservable(idle$, false);
   const ref = useRef<HTMLButtonElement>(null);

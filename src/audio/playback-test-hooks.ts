@@ -1,13 +1,13 @@
 // Browser tests drive the media-session service from the page through these (test builds only).
-import { mediaSession, registerTaskEntryPoint } from '../platform/media-session';
+import { mediaSessionClient, registerTaskEntryPoint } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
 import { ArtworkExtractor } from './artwork-extractor';
 import { AudioPlayerTask } from './audio-player-task';
-import { AUDIO_PLAYER_TASK, audioPlayerTaskStartOptions } from './player-session';
+import { AUDIO_PLAYER_TASK, audioPlayerTaskStartOptions } from './player-screen-model';
 
 export interface PlaybackTestHooks {
-  readonly mediaSession: MediaSessionClient;
+  readonly mediaSessionClient: MediaSessionClient;
   startAudioPlayerTask(items: readonly MediaItem[]): Promise<boolean>;
   readonly artworkExtractor: ArtworkExtractor;
   readonly tempFiles: TempFiles;
@@ -25,10 +25,10 @@ export function installPlaybackTestHooks(): void {
   if (window.__halvessaPlayback) return;
   registerTaskEntryPoint(AUDIO_PLAYER_TASK, () => new AudioPlayerTask());
   window.__halvessaPlayback = {
-    mediaSession,
+    mediaSessionClient,
     startAudioPlayerTask: async (items) => {
-      await mediaSession.connect();
-      return mediaSession.start(audioPlayerTaskStartOptions(items));
+      await mediaSessionClient.connect();
+      return mediaSessionClient.start(audioPlayerTaskStartOptions(items));
     },
     artworkExtractor: new ArtworkExtractor(),
     tempFiles: tempFiles(),

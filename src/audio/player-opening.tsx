@@ -9,8 +9,8 @@ import { PageContext } from '../app/app-context';
 import { reportError } from '../platform/error-sink';
 import { afterNextPaint } from '../platform/frames';
 import type { MediaSessionClient } from '../platform/media-session/types';
-import { send } from './player-services';
-import type { PlayerSession } from './player-session';
+import { send } from './player-deps';
+import type { PlayerScreenModel } from './player-screen-model';
 
 /**
  * The opening of one screen. One object for the screen's life, handed down unchanged: the
@@ -70,18 +70,18 @@ export function OpeningScope({ drawnAhead, children }: { drawnAhead: boolean; ch
 
 /**
  * Begins the player screen's work as its opening says: ends any task an earlier visit left
- * playing, opens `session` (its playlist, then the task with it; the start waits for the items,
+ * playing, opens `model` (its playlist, then the task with it; the start waits for the items,
  * so it comes after the stop), and keeps the screen connected to the service while it is shown.
  */
 export function useOpening(
   client: Pick<MediaSessionClient, 'stop' | 'connect' | 'disconnect'>,
-  session: Pick<PlayerSession, 'open'>,
+  model: Pick<PlayerScreenModel, 'open'>,
 ): void {
   const opening = useContext(OpeningContext);
   // Begun now, before the first paint of a screen drawn as it opens: loading the playlist starts
   // in the task that drew it.
   useLayoutEffect(() => opening.begin(() => void client.stop().catch(reportError)), [opening, client]);
-  useLayoutEffect(() => opening.begin(() => session.open()), [opening, session]);
+  useLayoutEffect(() => opening.begin(() => model.open()), [opening, model]);
   // The task itself goes on after the disconnect.
   useEffect(() => {
     let connected = false;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../platform/media-session/types';
 import { FormatError, PlaylistItemSource } from './playlist-item-source';
 import { type LoaderState, PlaylistLoader } from './playlist-loader';
-import { mediaItem } from './test-support/fake-media-session';
+import { mediaItem } from './test-support/fake-media-session-client';
 
 const failing = (error: unknown) => ({ loadMediaItems: () => Promise.reject(error) });
 const listing = (items: MediaItem[]) => ({ loadMediaItems: async () => items });

@@ -2,7 +2,7 @@
 // from the service) and starts off on every visit of the screen.
 import { useState } from 'preact/hooks';
 import { Icon, materialIcon } from '../app/icon';
-import { send, usePlayerServices } from './player-services';
+import { send, usePlayerDeps } from './player-deps';
 
 type Repeat = 'none' | 'one';
 
@@ -10,7 +10,7 @@ const REPEAT_ICON = 59472;
 const NEXT_MODE: Record<Repeat, Repeat> = { none: 'one', one: 'none' };
 
 export function RepeatButton() {
-  const { client } = usePlayerServices();
+  const { client } = usePlayerDeps();
   const [mode, setMode] = useState<Repeat>('none');
   return (
     <button

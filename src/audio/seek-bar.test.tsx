@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { SeekBar } from './seek-bar';
-import { FakeMediaSession, mediaItem } from './test-support/fake-media-session';
+import { FakeMediaSessionClient, mediaItem } from './test-support/fake-media-session-client';
 import { renderPlayer } from './test-support/render-player';
 
 function setUp(durationMs: number | undefined, positionMs: number) {
-  const client = new FakeMediaSession();
+  const client = new FakeMediaSessionClient();
   client.itemSubject.next(mediaItem(1, durationMs === undefined ? {} : { duration: durationMs }));
   client.positionSubject.next(positionMs);
   const view = renderPlayer(<SeekBar />, client);

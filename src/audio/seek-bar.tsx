@@ -4,7 +4,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { useObservable } from '../app/use-observable';
 import { formatDuration } from './format-duration';
-import { send, usePlayerServices } from './player-services';
+import { send, usePlayerDeps } from './player-deps';
 
 interface Drag {
   readonly value: number | undefined;
@@ -31,7 +31,7 @@ export function keyTarget(key: string, value: number, duration: number): number 
 }
 
 export function SeekBar() {
-  const { client } = usePlayerServices();
+  const { client } = usePlayerDeps();
   const item = useObservable(client.currentMediaItem$, client.currentMediaItem);
   const position = useObservable(client.position$, 0);
   const drag = useRef<Drag>({ value: undefined, dragging: false });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { SpeedButton, speedLabel } from './speed-button';
-import { FakeMediaSession, playbackState } from './test-support/fake-media-session';
+import { FakeMediaSessionClient, playbackState } from './test-support/fake-media-session-client';
 import { renderPlayer } from './test-support/render-player';
 
 describe('SpeedButton', () => {
@@ -16,7 +16,7 @@ describe('SpeedButton', () => {
   });
 
   it('offers the eight speeds in order and sends the chosen one; the label follows the service', () => {
-    const client = new FakeMediaSession();
+    const client = new FakeMediaSessionClient();
     renderPlayer(<SpeedButton />, client);
     const button = screen.getByRole('button', { name: /Change playback speed/ });
     expect(button.textContent).toBe('1.0x');
@@ -45,7 +45,7 @@ describe('SpeedButton', () => {
     [1.25, '1.25x'],
     [2, '2x'],
   ])('with speed %s marks %s, and only it, as the current choice', (speed, label) => {
-    const client = new FakeMediaSession();
+    const client = new FakeMediaSessionClient();
     if (speed !== undefined) client.setState(playbackState({ speed }));
     renderPlayer(<SpeedButton />, client);
     fireEvent.click(screen.getByRole('button', { name: /Change playback speed/ }));

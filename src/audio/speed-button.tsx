@@ -3,7 +3,7 @@ import { useMemo, useRef } from 'preact/hooks';
 import { distinctUntilChanged, map } from 'rxjs';
 import { showMenu } from '../app/ui/popup-menu';
 import { useObservable } from '../app/use-observable';
-import { send, usePlayerServices } from './player-services';
+import { send, usePlayerDeps } from './player-deps';
 
 export const SPEED_CHOICES: readonly { readonly label: string; readonly speed: number }[] = [
   { label: '0.25x', speed: 0.25 },
@@ -22,7 +22,7 @@ const TOOLTIP = 'Change playback speed';
 export const speedLabel = (speed: number | undefined): string => `${(speed ?? 1).toFixed(1)}x`;
 
 export function SpeedButton() {
-  const { client } = usePlayerServices();
+  const { client } = usePlayerDeps();
   const speed$ = useMemo(
     () =>
       client.playbackState$.pipe(

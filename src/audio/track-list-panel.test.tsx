@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock';
 import type { MediaItem } from '../platform/media-session/types';
 import { PanelController } from './panel-controller';
-import { FakeMediaSession, mediaItem } from './test-support/fake-media-session';
+import { FakeMediaSessionClient, mediaItem } from './test-support/fake-media-session-client';
 import { renderPlayer } from './test-support/render-player';
 import { currentRow, scrollToShow, TrackListPanel } from './track-list-panel';
 
@@ -22,7 +22,7 @@ function openPanel(): PanelController {
 }
 
 function setUp() {
-  const client = new FakeMediaSession();
+  const client = new FakeMediaSessionClient();
   const view = renderPlayer(<TrackListPanel panel={openPanel()} id="list" />, client);
   const selected = () =>
     [...view.container.querySelectorAll('[aria-current="true"]')].map((row) => row.textContent);

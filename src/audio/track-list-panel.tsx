@@ -6,7 +6,7 @@ import { useObservable } from '../app/use-observable';
 import type { MediaItem } from '../platform/media-session/types';
 import { fastOutSlowIn } from './cubic-curve';
 import type { PanelController } from './panel-controller';
-import { usePlayerServices } from './player-services';
+import { usePlayerDeps } from './player-deps';
 
 /**
  * The scroll offset that shows the whole of a row (top and bottom relative to the list's
@@ -36,7 +36,7 @@ export const revealClip = (open: number): string => {
 };
 
 export function TrackListPanel({ panel, id }: { panel: PanelController; id: string }) {
-  const { client } = usePlayerServices();
+  const { client } = usePlayerDeps();
   const queue = useObservable(client.queue$, client.queue);
   const current = useObservable(client.currentMediaItem$, client.currentMediaItem);
   const panelRef = useRef<HTMLDivElement>(null);

@@ -3,12 +3,12 @@
 import { Icon, materialIcon } from '../app/icon';
 import { useObservable } from '../app/use-observable';
 import type { PanelController } from './panel-controller';
-import { usePlayerServices } from './player-services';
+import { usePlayerDeps } from './player-deps';
 
 const LIST_ICON = 59251;
 
 export function TrackListToggle({ panel, panelId }: { panel: PanelController; panelId: string }) {
-  const { client } = usePlayerServices();
+  const { client } = usePlayerDeps();
   const queue = useObservable(client.queue$, client.queue);
   const status = useObservable(panel.status$, panel.status);
   const open = status !== 'dismissed';

@@ -5,7 +5,7 @@ import type { ProcessingState } from '../platform/media-session/types';
 import { PanelController } from './panel-controller';
 import { usePlayPause } from './play-pause-button';
 import { usePlayPauseKey } from './play-pause-key';
-import { FakeMediaSession, mediaItem, playbackState } from './test-support/fake-media-session';
+import { FakeMediaSessionClient, mediaItem, playbackState } from './test-support/fake-media-session-client';
 import { renderPlayer } from './test-support/render-player';
 import { TransportRow } from './transport-row';
 
@@ -18,7 +18,7 @@ const frames: FrameScheduler = (callback) => {
 };
 
 function setUp(reload = vi.fn(async () => {})) {
-  const client = new FakeMediaSession();
+  const client = new FakeMediaSessionClient();
   const panel = new PanelController(200, undefined, frames);
   const view = renderPlayer(<TransportRow panel={panel} panelId="list" reload={reload} />, client);
   const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
@@ -139,7 +139,7 @@ describe('space key', () => {
   }
 
   it('toggles play and pause unless a button or text field has the focus', () => {
-    const client = new FakeMediaSession();
+    const client = new FakeMediaSessionClient();
     client.setState(playbackState({ processingState: 'ready' }));
     renderPlayer(<SpaceHost reload={async () => {}} />, client);
     fireEvent.keyDown(document.body, { key: ' ' });

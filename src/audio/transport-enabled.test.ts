@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaItem } from '../platform/media-session/types';
-import { mediaItem } from './test-support/fake-media-session';
+import { mediaItem } from './test-support/fake-media-session-client';
 import { transportEnabled } from './transport-enabled';
 
 const queue = [mediaItem(1), mediaItem(2), mediaItem(3)];

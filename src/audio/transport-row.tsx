@@ -4,7 +4,7 @@ import { Icon, materialIcon } from '../app/icon';
 import { useObservable } from '../app/use-observable';
 import type { PanelController } from './panel-controller';
 import { PlayPauseButton } from './play-pause-button';
-import { send, usePlayerServices } from './player-services';
+import { send, usePlayerDeps } from './player-deps';
 import { RepeatButton } from './repeat-button';
 import { TrackListToggle } from './track-list-toggle';
 import { transportEnabled } from './transport-enabled';
@@ -21,7 +21,7 @@ export interface TransportRowProps {
 }
 
 export function TransportRow({ panel, panelId, reload, idle$ }: TransportRowProps) {
-  const { client } = usePlayerServices();
+  const { client } = usePlayerDeps();
   const queue = useObservable(client.queue$, client.queue);
   const current = useObservable(client.currentMediaItem$, client.currentMediaItem);
   const enabled = transportEnabled(queue, current);

@@ -1,5 +1,5 @@
 // Layers drawn over the screen outside the view tree (menus, sheets and dialogs in their own
-// containers, the SDK's interstitial) reach the app's navigator here, so each one holds a history
+// containers, the SDK's interstitial) reach the app's route stack here, so each one holds a history
 // entry while it is open, as the drawer does: the back action (the browser's, the Android back
 // button) closes the topmost layer and leaves the screen under it where it is.
 
@@ -19,7 +19,7 @@ export function setLayerHost(next: LayerHost): () => void {
 }
 
 /** Holds a history entry for a layer until the returned release is called or the back action
- * calls `onBack`. With no host (no navigator yet), the layer holds nothing. */
+ * calls `onBack`. With no host (no route stack yet), the layer holds nothing. */
 export function openBackLayer(onBack: () => void): () => void {
   return host?.openLayer(onBack) ?? (() => {});
 }

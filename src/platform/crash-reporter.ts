@@ -2,7 +2,7 @@
 // reports native crashes) in the native shell. The SDK is loaded only when a DSN is configured,
 // so a build without crash reporting carries none of it on its first screen.
 import { Capacitor } from '@capacitor/core';
-import type { NavigatorObserver, RouteEntry } from './navigator';
+import type { RouteEntry, RouteStackObserver } from './route-stack';
 
 export interface Breadcrumb {
   category?: string;
@@ -23,7 +23,7 @@ export interface CrashReporter {
   configureScope(userId: string, tags: ReadonlyArray<readonly [string, string]>): void;
   captureException(error: unknown): Promise<void>;
   /** Records a "navigation" breadcrumb for every push, pop and replace. */
-  readonly navigationObserver: NavigatorObserver;
+  readonly navigationObserver: RouteStackObserver;
 }
 
 type SentryModule = typeof import('./sentry-browser');

@@ -13,7 +13,7 @@ export const animationFrames: FrameScheduler =
     : () => () => {};
 
 /**
- * Calls once the next frame has been painted: in a task queued from that frame's animation
+ * Calls once the next frame has been painted: in an event-loop turn queued from that frame's animation
  * callback. Returns the cancel.
  */
 export function afterNextPaint(

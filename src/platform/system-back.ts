@@ -1,5 +1,5 @@
 // The Android back button of the native shell. In a browser the system back is the browser's
-// own back, which the navigator already follows through the History API.
+// own back, which the route stack already follows through the History API.
 import { Capacitor } from '@capacitor/core';
 
 export interface BackTarget {
@@ -7,7 +7,7 @@ export interface BackTarget {
   back(): void;
 }
 
-/** Wires the native back button to the navigator; at the first screen the app goes to the background. */
+/** Wires the native back button to the route stack; at the first screen the app goes to the background. */
 export async function connectSystemBack(
   target: BackTarget,
   native = Capacitor.isNativePlatform(),

@@ -355,7 +355,7 @@ describe('leaving the custom page', () => {
     const { frame } = await shown(nav);
     expect(frame.back()).toBe(true);
     expect(nav.traverseTo).toHaveBeenCalledWith('before');
-    // The navigator's pop that follows the move is let through.
+    // The route stack's pop that follows the move is let through.
     expect(frame.back()).toBe(false);
     expect(nav.traverseTo).toHaveBeenCalledTimes(1);
   });
@@ -372,7 +372,7 @@ describe('leaving the custom page', () => {
         nav.currentEntry = { key: 'screen', index: 0 };
       },
     ],
-  ])('leaves the step back to the navigator when %s', async (_, change) => {
+  ])('leaves the step back to the route stack when %s', async (_, change) => {
     const nav = appEntries();
     const { frame } = await shown(nav);
     change(nav);

@@ -144,7 +144,7 @@ export class WebPageFrame {
   private disposed = false;
   /** The app document's history entry of the screen, as the last page shown found it. */
   private screenEntryKey: string | undefined;
-  /** Going back to the screen before: the navigator's pop that follows is let through. */
+  /** Going back to the screen before: the route stack's pop that follows is let through. */
   private leaving = false;
   /** The key of the document now showing; its shim sends it with each tap. */
   private tapKey = '';
@@ -205,7 +205,7 @@ export class WebPageFrame {
 
   /**
    * The back action: true when the frame went back a page and the screen stays, or when it is
-   * taking the app back to the screen before (the navigator then pops this one).
+   * taking the app back to the screen before (the route stack then pops this one).
    */
   back(): boolean {
     if (this.index <= 0) return this.leave();
@@ -231,7 +231,7 @@ export class WebPageFrame {
    * leave an entry in the browser's history after the screen's own, which a step back would only
    * walk (showing nothing), and the app cannot always tell whether one is current. The
    * navigation API's entries are the app document's alone, so going straight to the one before
-   * passes over any such entries. False (the navigator steps back itself) without the API, and
+   * passes over any such entries. False (the route stack steps back itself) without the API, and
    * when the browser has already left the screen's entry.
    */
   private leave(): boolean {

@@ -1,6 +1,6 @@
 // The app bar of a screen: leading button, title and the actions laid out by the overflow rule.
 import { useRef } from 'preact/hooks';
-import { useNavigator, usePage } from '../app/app-context';
+import { usePage, useRouteStack } from '../app/app-context';
 import type { AppBarAction, ScreenConfig } from '../app/config-model';
 import { screenActions } from '../app/config-model';
 import { Icon, materialIcon } from '../app/icon';
@@ -28,9 +28,9 @@ export function leadingButton(navigationKind: string, hasDrawer: boolean, canGoB
 }
 
 function OverflowButton({ actions }: { actions: readonly AppBarAction[] }) {
-  const nav = useNavigator();
+  const routes = useRouteStack();
   const ref = useRef<HTMLButtonElement>(null);
-  const ctx = actionContext(nav);
+  const ctx = actionContext(routes);
   return (
     <button
       ref={ref}
@@ -63,13 +63,13 @@ export interface AppBarProps {
 }
 
 export function AppBar({ config, onOpenDrawer, height = 56 }: AppBarProps) {
-  const nav = useNavigator();
+  const routes = useRouteStack();
   const page = usePage();
-  const stack = useBehavior(nav.stack$);
+  const stack = useBehavior(routes.stack$);
   const canGoBack = stack.findIndex((r) => r.key === page.route.key) > 0;
   const leading = leadingButton(config.navigationKind, config.navigationKind === 'drawer', canGoBack);
   const { buttons, overflow } = layoutActions(screenActions(config));
-  const ctx = actionContext(nav);
+  const ctx = actionContext(routes);
   return (
     <header class="app-bar" style={{ height: `${height}px` }}>
       {leading === 'back' && (
@@ -78,7 +78,7 @@ export function AppBar({ config, onOpenDrawer, height = 56 }: AppBarProps) {
           class="icon-button app-bar-leading"
           aria-label="Back"
           title="Back"
-          onClick={() => nav.back()}
+          onClick={() => routes.back()}
         >
           <Icon glyph={materialIcon(0xe5c4)} size={24} />
         </button>

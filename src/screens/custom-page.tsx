@@ -3,7 +3,7 @@
 // addresses outside the app, or load in place, and the back action walks back through the
 // pages it loaded before it leaves the screen.
 import { useEffect, useRef } from 'preact/hooks';
-import { useAppConfig, useNavigator, usePage } from '../app/app-context';
+import { useAppConfig, usePage, useRouteStack } from '../app/app-context';
 import { assetUrl } from '../app/assets';
 import type { CustomPageConfig } from '../app/config-model';
 import { openExternalUrl } from '../app/open-external-url';
@@ -28,7 +28,7 @@ async function loadDocument(url: string, tapKey: string): Promise<string | undef
 
 function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
   const app = useAppConfig();
-  const nav = useNavigator();
+  const routes = useRouteStack();
   const openScreen = useOpenScreen();
   const { route } = usePage();
   const ref = useRef<HTMLDivElement>(null);
@@ -61,13 +61,13 @@ function WebPage({ pagePath, title }: { pagePath: string; title: string }) {
         ),
     });
     frame.open(absolute(pagePath));
-    const removeBackHandler = nav.setBackHandler(route.key, () => frame.back());
+    const removeBackHandler = routes.setBackHandler(route.key, () => frame.back());
     return () => {
       removeBackHandler();
       frame.dispose();
       frame.element.remove();
     };
-  }, [app, nav, openScreen, route.key, pagePath, title]);
+  }, [app, routes, openScreen, route.key, pagePath, title]);
 
   return <div ref={ref} class="custom-page-view" />;
 }

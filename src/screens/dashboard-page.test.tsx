@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigContext, NavigatorContext, PageContext, PagesContext } from '../app/app-context';
+import { AppConfigContext, PageContext, PagesContext, RouteStackContext } from '../app/app-context';
 import type { RawCatalog } from '../app/catalog-schema';
 import type { ScreenKind } from '../app/config-model';
 import { setErrorSink } from '../app/error-handler';
 import type { PageBuilders } from '../app/page-registry';
 import { DASHBOARD_ROUTE as DASHBOARD, dashboardOf, testAppConfig } from '../app/test-catalog';
-import { StackNavigator } from '../platform/navigator';
+import { RouteStack } from '../platform/route-stack';
 import { DashboardPage } from './dashboard-page';
 import { DashboardLinkError } from './resolve-cards';
 
@@ -15,16 +15,16 @@ function renderDashboard(change: (catalog: RawCatalog) => void, pages?: PageBuil
   const config = dashboardOf(app);
   const history = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} };
   const win = { addEventListener() {}, removeEventListener() {} };
-  const nav = new StackNavigator(new Set(app.screens.map((e) => e.config.route)), DASHBOARD, history, win);
+  const routes = new RouteStack(new Set(app.screens.map((e) => e.config.route)), DASHBOARD, history, win);
   render(
     <AppConfigContext.Provider value={app}>
-      <NavigatorContext.Provider value={nav}>
-        <PageContext.Provider value={{ route: nav.top, isTop: true }}>
+      <RouteStackContext.Provider value={routes}>
+        <PageContext.Provider value={{ route: routes.top, isTop: true }}>
           <PagesContext.Provider value={pages ?? null}>
             <DashboardPage config={config} />
           </PagesContext.Provider>
         </PageContext.Provider>
-      </NavigatorContext.Provider>
+      </RouteStackContext.Provider>
     </AppConfigContext.Provider>,
   );
 }

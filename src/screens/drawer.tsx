@@ -3,7 +3,7 @@
 // leading edge, keeps the focus while open, and closes on back (it holds a history entry of
 // its own), on the scrim, on Escape and after a choice.
 import { useEffect, useRef } from 'preact/hooks';
-import { useAppConfig, useNavigator } from '../app/app-context';
+import { useAppConfig, useRouteStack } from '../app/app-context';
 import type { DrawerItem } from '../app/config-model';
 import { Icon, materialIcon } from '../app/icon';
 import { useFocusTrap } from '../app/ui/focus-trap';
@@ -63,19 +63,19 @@ function DrawerRow({ item, onClose }: { item: DrawerItem; onClose: () => void })
 export function Drawer({ state, onClose }: DrawerProps) {
   const open = state.kind === 'open';
   const drawer = useAppConfig().drawer;
-  const nav = useNavigator();
+  const routes = useRouteStack();
   const panel = useRef<HTMLElement>(null);
 
   // Back closes the open drawer; closed otherwise, its history entry goes with it.
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => (open ? nav.openLayer(() => close.current()) : undefined), [open, nav]);
+  useEffect(() => (open ? routes.openLayer(() => close.current()) : undefined), [open, routes]);
   useFocusTrap(panel, onClose, open);
 
   if (state.kind === 'closed') return null;
   // The push takes the drawer's history entry over: closing and opening are one step.
   const openAbout = () => {
-    actionContext(nav).pushRoute('/about');
+    actionContext(routes).pushRoute('/about');
     onClose();
   };
   return (

@@ -1,10 +1,10 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext } from '../app/app-context';
+import { RouteStackContext } from '../app/app-context';
 import type { ScreenConfig } from '../app/config-model';
 import { routeTable } from '../app/root-view';
 import { screenOfKind, testAppConfig } from '../app/test-catalog';
-import { StackNavigator } from '../platform/navigator';
+import { RouteStack } from '../platform/route-stack';
 import { adCoordinator } from '../services/ad-coordinator';
 import { useOpenScreen } from './screen-actions';
 
@@ -26,8 +26,8 @@ const closeInterstitial = () => {
   for (const run of held.splice(0)) run();
 };
 
-/** A navigator over a history that records what is written to it, and the hook's open. */
-function world(closeDrawer?: (nav: StackNavigator) => void) {
+/** A route stack over a history that records what is written to it, and the hook's open. */
+function world(closeDrawer?: (routes: RouteStack) => void) {
   const writes: string[] = [];
   const history = {
     state: null,
@@ -37,44 +37,44 @@ function world(closeDrawer?: (nav: StackNavigator) => void) {
     go: (delta: number) => void writes.push(`go ${delta}`),
   };
   const win = { addEventListener() {}, removeEventListener() {} };
-  const nav = new StackNavigator(
+  const routes = new RouteStack(
     new Set(routeTable(config.screens).keys()),
     config.initialRoute,
     history,
     win,
   );
   let open: (target: ScreenConfig) => void = () => {};
-  const close = closeDrawer && (() => closeDrawer(nav));
+  const close = closeDrawer && (() => closeDrawer(routes));
   const Opener = () => {
     open = useOpenScreen(close);
     return null;
   };
   render(
-    <NavigatorContext.Provider value={nav}>
+    <RouteStackContext.Provider value={routes}>
       <Opener />
-    </NavigatorContext.Provider>,
+    </RouteStackContext.Provider>,
   );
-  const routes = () => nav.stack.map((r) => r.name);
-  return { nav, writes, routes, open: (target: ScreenConfig) => open(target) };
+  const routeNames = () => routes.stack.map((r) => r.name);
+  return { routes, writes, routeNames, open: (target: ScreenConfig) => open(target) };
 }
 
 describe('opening a configured screen', () => {
   it('pushes the route only once the interstitial has closed', () => {
     const w = world();
     w.open(player);
-    expect(w.routes()).toEqual([config.initialRoute]);
+    expect(w.routeNames()).toEqual([config.initialRoute]);
     closeInterstitial();
-    expect(w.routes()).toEqual([config.initialRoute, player.route]);
+    expect(w.routeNames()).toEqual([config.initialRoute, player.route]);
   });
 
   it('from the drawer, the push takes the drawer’s history entry over and closes it after', () => {
     const seen: string[] = [];
     let takeEntryAway = () => {};
-    const w = world((nav) => {
-      seen.push(nav.stack.at(-1)!.name);
+    const w = world((routes) => {
+      seen.push(routes.stack.at(-1)!.name);
       takeEntryAway();
     });
-    takeEntryAway = w.nav.openLayer(() => seen.push('drawer closed'));
+    takeEntryAway = w.routes.openLayer(() => seen.push('drawer closed'));
     w.writes.splice(0);
     w.open(player);
     expect(seen).toEqual([]);
@@ -88,7 +88,7 @@ describe('opening a configured screen', () => {
     const w = world();
     w.open({ ...player, route: '/nowhere' });
     closeInterstitial();
-    expect(w.routes()).toEqual([config.initialRoute]);
+    expect(w.routeNames()).toEqual([config.initialRoute]);
     expect(errors).toHaveBeenCalledOnce();
     expect(String(errors.mock.calls[0]![0])).toContain('/nowhere');
     errors.mockRestore();

@@ -2,17 +2,17 @@
 // and leave the current screen in place.
 
 import { useCallback } from 'preact/hooks';
-import { useNavigator } from '../app/app-context';
+import { useRouteStack } from '../app/app-context';
 import type { ActionContext, ScreenConfig } from '../app/config-model';
 import { reportError } from '../app/error-handler';
-import type { StackNavigator } from '../platform/navigator';
+import type { RouteStack } from '../platform/route-stack';
 import { adCoordinator } from '../services/ad-coordinator';
 
-export function actionContext(nav: StackNavigator): ActionContext {
+export function actionContext(routes: RouteStack): ActionContext {
   return {
     pushRoute: (route) => {
       try {
-        nav.push(route);
+        routes.push(route);
       } catch (error) {
         reportError(error);
       }
@@ -26,15 +26,15 @@ export function actionContext(nav: StackNavigator): ActionContext {
  * takes the drawer's history entry over.
  */
 export function useOpenScreen(closeDrawer?: () => void): (target: ScreenConfig) => void {
-  const nav = useNavigator();
+  const routes = useRouteStack();
   return useCallback(
     (target: ScreenConfig) => {
-      const { pushRoute } = actionContext(nav);
+      const { pushRoute } = actionContext(routes);
       adCoordinator().openScreen(target, () => {
         pushRoute(target.route);
         closeDrawer?.();
       });
     },
-    [nav, closeDrawer],
+    [routes, closeDrawer],
   );
 }

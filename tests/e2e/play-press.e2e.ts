@@ -32,7 +32,7 @@ describe('the Play press', () => {
     await expect.poll(() => top(page).locator('.track-row').count(), { timeout: 10_000 }).toBe(12);
     // Ready to play: the first track is loaded.
     await expect
-      .poll(() => withPlayback(page, (hooks) => hooks.mediaSession.playbackState?.processingState))
+      .poll(() => withPlayback(page, (hooks) => hooks.mediaSessionClient.playbackState?.processingState))
       .toBe('ready');
     const playButton = top(page).getByRole('button', { name: 'Play', exact: true });
     await playButton.click();

@@ -77,12 +77,12 @@ interface Snapshot {
 async function openPlayer(served: Served = suite.app): Promise<AppPage> {
   const opened = await openApp(suite.browser, served.url, { fakesScript: AUDIO_SPY });
   await playbackHooksInstalled(opened.page);
-  await withPlayback(opened.page, ({ mediaSession }) => {
+  await withPlayback(opened.page, ({ mediaSessionClient }) => {
     const seen: PlaybackState[] = [];
     const events: unknown[] = [];
     Object.assign(window, { __states: seen, __events: events });
-    mediaSession.playbackState$.subscribe((state) => seen.push(state));
-    mediaSession.customEvent$.subscribe((event) => events.push(event));
+    mediaSessionClient.playbackState$.subscribe((state) => seen.push(state));
+    mediaSessionClient.customEvent$.subscribe((event) => events.push(event));
   });
   return opened;
 }
@@ -91,11 +91,11 @@ const start = (page: Page, items: readonly MediaItem[] = ITEMS) =>
   withPlayback(page, (hooks, list) => hooks.startAudioPlayerTask(list), items);
 
 const snapshot = (page: Page): Promise<Snapshot> =>
-  withPlayback(page, ({ mediaSession }) => ({
-    running: mediaSession.running,
-    queue: mediaSession.queue ?? null,
-    current: mediaSession.currentMediaItem ?? null,
-    state: mediaSession.playbackState ?? null,
+  withPlayback(page, ({ mediaSessionClient }) => ({
+    running: mediaSessionClient.running,
+    queue: mediaSessionClient.queue ?? null,
+    current: mediaSessionClient.currentMediaItem ?? null,
+    state: mediaSessionClient.playbackState ?? null,
   }));
 
 const statesSeen = (page: Page) => page.evaluate(() => window.__states!);
@@ -113,11 +113,11 @@ type Command = {
 const send = (page: Page, command: Command, ...args: unknown[]) =>
   withPlayback(
     page,
-    async ({ mediaSession }, [name, list]) => {
+    async ({ mediaSessionClient }, [name, list]) => {
       // Called by its name, with what the test gives, right or wrong.
-      const run = mediaSession[name] as (...a: unknown[]) => Promise<unknown>;
+      const run = mediaSessionClient[name] as (...a: unknown[]) => Promise<unknown>;
       try {
-        await run.apply(mediaSession, list);
+        await run.apply(mediaSessionClient, list);
         return 'ok';
       } catch (error) {
         return (error as Error).message;
@@ -189,13 +189,15 @@ describe('starting the player task', () => {
       () =>
         new Promise<number[]>((resolve) => {
           const seen: number[] = [];
-          const subscription = window.__halvessaPlayback?.mediaSession.position$.subscribe((position) => {
-            seen.push(position);
-            if (seen.length === 10) {
-              resolve(seen);
-              queueMicrotask(() => subscription?.unsubscribe());
-            }
-          });
+          const subscription = window.__halvessaPlayback?.mediaSessionClient.position$.subscribe(
+            (position) => {
+              seen.push(position);
+              if (seen.length === 10) {
+                resolve(seen);
+                queueMicrotask(() => subscription?.unsubscribe());
+              }
+            },
+          );
         }),
     );
     expect(positions.at(-1)).toBeGreaterThan(positions[0] as number);
@@ -317,7 +319,7 @@ describe('artwork', () => {
   const showCover = (page: Page) =>
     page.evaluate(async () => {
       const hooks = window.__halvessaPlayback;
-      const item = hooks?.mediaSession.currentMediaItem;
+      const item = hooks?.mediaSessionClient.currentMediaItem;
       const bytes = item ? await hooks?.artworkExtractor.extractPicture(item) : null;
       if (bytes && item) await hooks?.artworkExtractor.saveAndAnnounce(bytes, item);
       return bytes ? [...bytes.subarray(0, 4), bytes.length] : null;
@@ -531,7 +533,7 @@ describe('the transport on the screen', () => {
     await expect.poll(async () => (await audio(page)).file).toBe(TRACK_FILES[11]);
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 12');
     // Close to its end (the track is 17 s long).
-    await withPlayback(page, (hooks) => hooks.mediaSession.seekTo(16_000));
+    await withPlayback(page, (hooks) => hooks.mediaSessionClient.seekTo(16_000));
     await expect.poll(() => titleLines(page), { timeout: 10_000 }).toBe('');
     expect(await button(page, 'Previous').isDisabled()).toBe(true);
     expect(await button(page, 'Next').isDisabled()).toBe(true);
@@ -555,7 +557,7 @@ describe('the end of the playlist', () => {
     await openTrackList(page);
     await row(page, 'Halvesso 12').click();
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 12');
-    await withPlayback(page, (hooks) => hooks.mediaSession.seekTo(16_500));
+    await withPlayback(page, (hooks) => hooks.mediaSessionClient.seekTo(16_500));
     await expect.poll(() => titleLines(page), { timeout: 10_000 }).toBe('');
     const ring = top(page).locator('.play-pause-ring');
     // Nothing is on its way now: the ring stays a still circle, with no animation running.
@@ -570,10 +572,10 @@ describe('the end of the playlist', () => {
     await stopTheClock(page);
     expect(await turning()).toBe(false);
     expect(await button(page, 'Play').isVisible()).toBe(true);
-    expect(await withPlayback(page, (hooks) => hooks.mediaSession.running)).toBe(false);
+    expect(await withPlayback(page, (hooks) => hooks.mediaSessionClient.running)).toBe(false);
     await button(page, 'Play').click();
     // The playlist is loaded again and play sent 500 ms after.
-    await expect.poll(() => withPlayback(page, (hooks) => hooks.mediaSession.running)).toBe(true);
+    await expect.poll(() => withPlayback(page, (hooks) => hooks.mediaSessionClient.running)).toBe(true);
     await page.clock.runFor(600);
     await expect
       .poll(async () => {

@@ -113,11 +113,11 @@ describe('seek bar and speed', () => {
   it('drags to about 30 s without seeking until released, then seeks once to the released value', async () => {
     const { page, context } = await openPlayer(long);
     await expect.poll(() => times(page)).toEqual(['00:00', '03:05']);
-    await withPlayback(page, ({ mediaSession }) => {
-      const seekTo = mediaSession.seekTo;
+    await withPlayback(page, ({ mediaSessionClient }) => {
+      const seekTo = mediaSessionClient.seekTo;
       const sent: number[] = [];
       window.__seeks = sent;
-      mediaSession.seekTo = (ms) => {
+      mediaSessionClient.seekTo = (ms) => {
         sent.push(ms);
         return seekTo(ms);
       };
@@ -150,7 +150,7 @@ describe('seek bar and speed', () => {
   it('reads 01:05 and 01:59 at 65.25 s of the 185 s track', async () => {
     const { page, context } = await openPlayer(long);
     await expect.poll(() => times(page)).toEqual(['00:00', '03:05']);
-    await withPlayback(page, (hooks) => hooks.mediaSession.seekTo(65_250));
+    await withPlayback(page, (hooks) => hooks.mediaSessionClient.seekTo(65_250));
     await expect.poll(() => times(page)).toEqual(['01:05', '01:59']);
     await context.close();
   });
@@ -265,7 +265,7 @@ describe('the track list', () => {
     expect(await top(page).locator('.track-row.selected').innerText()).toBe('Halvesso 1');
     expect(await rowShown(page, 'Halvesso 1')).toBe(true);
     await button(page, 'Track list').click();
-    await withPlayback(page, (hooks) => hooks.mediaSession.customAction('seekToTrack', 11));
+    await withPlayback(page, (hooks) => hooks.mediaSessionClient.customAction('seekToTrack', 11));
     await expect.poll(() => titleLines(page)).toBe('Halvessa\nHalvesso 12');
     await openTrackList(page);
     expect(await rowShown(page, 'Halvesso 12')).toBe(true);

@@ -3,14 +3,14 @@ import { cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach } from 'vitest';
 import { systemClock } from '../../platform/clock';
-import { type PlayerServices, PlayerServicesContext } from '../player-services';
-import { FakeMediaSession } from './fake-media-session';
+import { type PlayerDeps, PlayerDepsContext } from '../player-deps';
+import { FakeMediaSessionClient } from './fake-media-session-client';
 
 // Vitest runs without globals, so Testing Library cannot unmount by itself.
 afterEach(cleanup);
 
-export function renderPlayer(ui: ComponentChildren, client = new FakeMediaSession()) {
-  const services: PlayerServices = {
+export function renderPlayer(ui: ComponentChildren, client = new FakeMediaSessionClient()) {
+  const deps: PlayerDeps = {
     client,
     clock: systemClock,
     itemSource: () => ({ loadMediaItems: async () => [] }),
@@ -28,7 +28,7 @@ export function renderPlayer(ui: ComponentChildren, client = new FakeMediaSessio
   };
   const view = render(
     <div class="screen-frame">
-      <PlayerServicesContext.Provider value={services}>{ui}</PlayerServicesContext.Provider>
+      <PlayerDepsContext.Provider value={deps}>{ui}</PlayerDepsContext.Provider>
     </div>,
   );
   return { ...view, client };

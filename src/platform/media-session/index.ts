@@ -7,16 +7,16 @@ import { filePath, tempFiles } from '../temp-files';
 import { dataUrlArtwork, pluginMediaSession } from './native-media-controls';
 import { connectSystemMediaControls, type ResolveArtwork } from './system-media-controls';
 import type { MediaSessionClient } from './types';
-import { WebMediaSessionService } from './web-media-session-service';
+import { WebMediaSessionClient } from './web-media-session-client';
 
-export type { BackgroundAudioTask, TaskFactory, TaskServices, TaskStart } from './task';
+export type { BackgroundAudioTask, TaskFactory, TaskPublisher, TaskStart } from './task';
 export { registerTaskEntryPoint } from './task-registry';
 
 /** Picture files of the temporary directory become blob URLs; other URLs are shown as they are. */
 const resolveArtwork: ResolveArtwork = async (artUri) =>
   artUri.startsWith('file://') ? tempFiles().fileUrl(filePath(artUri)) : { url: artUri, release: () => {} };
 
-export const mediaSession: MediaSessionClient = new WebMediaSessionService({
+export const mediaSessionClient: MediaSessionClient = new WebMediaSessionClient({
   connectSystemControls: (client) => {
     if (Capacitor.getPlatform() === 'android')
       return connectSystemMediaControls(client, pluginMediaSession(MediaSession), {

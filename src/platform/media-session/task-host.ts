@@ -4,7 +4,7 @@
 
 import { reportError } from '../error-sink';
 import { type CommandArgs, type CommandName, errorData, type FromTask, type ToTask } from './messages';
-import type { BackgroundAudioTask, TaskServices } from './task';
+import type { BackgroundAudioTask, TaskPublisher } from './task';
 import type { MediaButton, MediaItem, PlaybackState } from './types';
 
 type CommandHandlers = {
@@ -14,7 +14,7 @@ type CommandHandlers = {
 /** A hosted task, reachable without a message from its own context. */
 export interface HostedTask {
   /**
-   * Runs a command's handler now, in the caller's task, up to its first wait (for play: the
+   * Runs a command's handler now, in the caller's event-loop turn, up to its first wait (for play: the
    * element's play() inside a press). The result is what a reply would carry.
    */
   runNow<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<unknown>;
@@ -31,7 +31,7 @@ export function hostTask(port: MessagePort, task: BackgroundAudioTask): HostedTa
     if (!ended) port.postMessage(message);
   };
 
-  const services: TaskServices = {
+  const publisher: TaskPublisher = {
     setQueue: (next) => {
       queue = [...next];
       post({ kind: 'queue', queue: next });
@@ -65,7 +65,7 @@ export function hostTask(port: MessagePort, task: BackgroundAudioTask): HostedTa
   };
 
   /** The service ends with a stop, even when the task forgets to shut itself down. */
-  const ending = (stopped: Promise<void>) => stopped.finally(services.shutdown);
+  const ending = (stopped: Promise<void>) => stopped.finally(publisher.shutdown);
 
   const handlers: CommandHandlers = {
     play: () => task.onPlay?.(),
@@ -88,10 +88,10 @@ export function hostTask(port: MessagePort, task: BackgroundAudioTask): HostedTa
 
   const start = async (message: Extract<ToTask, { kind: 'start' }>) => {
     try {
-      await task.onStart(message.start, services);
+      await task.onStart(message.start, publisher);
     } catch (error) {
       reportError(error);
-      await services.shutdown();
+      await publisher.shutdown();
     }
     post({ kind: 'started', running: !ended });
   };

@@ -17,7 +17,7 @@ export interface TaskStart {
 }
 
 /** What the service offers a running task. Published values are copied to the screen side. */
-export interface TaskServices {
+export interface TaskPublisher {
   setQueue(queue: readonly MediaItem[]): void;
   setMediaItem(item: MediaItem): void;
   setState(state: PlaybackState): void;
@@ -32,7 +32,7 @@ export interface TaskServices {
  * close means stop, and everything else does nothing.
  */
 export interface BackgroundAudioTask {
-  onStart(start: TaskStart, services: TaskServices): Promise<void>;
+  onStart(start: TaskStart, publisher: TaskPublisher): Promise<void>;
   onStop(): Promise<void>;
   onPlay?(): Promise<void>;
   onPause?(): Promise<void>;

@@ -97,7 +97,7 @@ export async function openPlayerFromDashboard(page: Page): Promise<void> {
 /** The task has loaded its current track and says it is ready and not playing, and no audio
  * element plays: its start-up is over and did not start the sound. */
 export async function expectSettledWithoutSound(page: Page): Promise<void> {
-  const taskState = () => withPlayback(page, (hooks) => hooks.mediaSession.playbackState);
+  const taskState = () => withPlayback(page, (hooks) => hooks.mediaSessionClient.playbackState);
   await expect.poll(async () => (await taskState())?.processingState).toBe('ready');
   expect((await taskState())?.playing).toBe(false);
   expect((await audio(page)).playing).toBe(false);
@@ -105,9 +105,9 @@ export async function expectSettledWithoutSound(page: Page): Promise<void> {
 
 /** No task has started: the service has no state and the page has made no audio element. */
 export async function expectNoTask(page: Page): Promise<void> {
-  const state = await withPlayback(page, ({ mediaSession }) => ({
-    running: mediaSession.running,
-    processing: mediaSession.playbackState?.processingState ?? 'none',
+  const state = await withPlayback(page, ({ mediaSessionClient }) => ({
+    running: mediaSessionClient.running,
+    processing: mediaSessionClient.playbackState?.processingState ?? 'none',
   }));
   expect({ ...state, audios: (await audio(page)).count }).toEqual({
     running: false,

@@ -1,8 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BackgroundAudioTask, TaskServices, TaskStart } from './task';
+import type { BackgroundAudioTask, TaskPublisher, TaskStart } from './task';
 import { DEFAULT_PLAYBACK_STATE, type MediaItem, type PlaybackState, type TaskStartOptions } from './types';
-import { WebMediaSessionService } from './web-media-session-service';
+import { WebMediaSessionClient } from './web-media-session-client';
 
 const items: MediaItem[] = ['a', 'b', 'c'].map((id) => ({
   id,
@@ -17,23 +17,23 @@ const playing: PlaybackState = { ...DEFAULT_PLAYBACK_STATE, processingState: 're
 /** A task that records its handler calls; only the handlers a test gives it exist. */
 class RecordingTask implements BackgroundAudioTask {
   calls: string[] = [];
-  services!: TaskServices;
+  publisher!: TaskPublisher;
   start?: TaskStart;
 
   /** When set, every start waits for it. */
   static startGate: Promise<void> | null = null;
 
-  async onStart(start: TaskStart, services: TaskServices) {
+  async onStart(start: TaskStart, publisher: TaskPublisher) {
     await RecordingTask.startGate;
     this.start = start;
-    this.services = services;
-    services.setQueue(items);
-    services.setMediaItem(itemAt(0));
+    this.publisher = publisher;
+    publisher.setQueue(items);
+    publisher.setMediaItem(itemAt(0));
   }
   async onStop() {
     this.calls.push('stop');
-    this.services.setState(DEFAULT_PLAYBACK_STATE);
-    await this.services.shutdown();
+    this.publisher.setState(DEFAULT_PLAYBACK_STATE);
+    await this.publisher.shutdown();
   }
   onPlay = async () => {
     this.calls.push('play');
@@ -70,12 +70,12 @@ const options = (data: TaskStartOptions['params']['data'] = []): TaskStartOption
 });
 
 let task: RecordingTask;
-let service: WebMediaSessionService;
+let service: WebMediaSessionClient;
 let controls: string[];
 
 beforeEach(() => {
   controls = [];
-  service = new WebMediaSessionService({
+  service = new WebMediaSessionClient({
     entryPoint: (name) => (name === 'recording' ? () => (task = new RecordingTask()) : undefined),
     connectSystemControls: () => {
       controls.push('connected');
@@ -160,7 +160,7 @@ describe('commands', () => {
 describe('play inside the press', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("reaches a started task in the caller's own task, with no message in between", async () => {
+  it("reaches a started task in the caller's own event-loop turn, with no message in between", async () => {
     await service.start(options());
     const played = service.play();
     expect(task.calls).toEqual(['play']);
@@ -205,7 +205,7 @@ describe('default handling', () => {
   ] as const)(
     'skip to %s from index %i goes through the last published queue',
     async (direction, at, calls) => {
-      task.services.setMediaItem(itemAt(at));
+      task.publisher.setMediaItem(itemAt(at));
       await (direction === 'next' ? service.skipToNext() : service.skipToPrevious());
       await service.click(direction);
       expect(task.calls).toEqual([...calls, ...calls]);
@@ -213,7 +213,7 @@ describe('default handling', () => {
   );
 
   it('skips nowhere when the current item is not in the queue', async () => {
-    task.services.setMediaItem({ id: 'elsewhere', album: '', title: '', playable: true });
+    task.publisher.setMediaItem({ id: 'elsewhere', album: '', title: '', playable: true });
     await service.skipToNext();
     expect(task.calls).toEqual([]);
   });
@@ -222,7 +222,7 @@ describe('default handling', () => {
     [playing, 'pause'],
     [DEFAULT_PLAYBACK_STATE, 'play'],
   ])('the media button follows the last published playing state', async (state, call) => {
-    task.services.setState(state);
+    task.publisher.setState(state);
     await service.click('media');
     expect(task.calls).toEqual([call]);
   });
@@ -233,7 +233,7 @@ describe('published values', () => {
     const streamed = async () => firstValueFrom(service.playbackState$);
     expect(service.playbackState).toEqual(await streamed());
     await service.start(options());
-    task.services.setState(playing);
+    task.publisher.setState(playing);
     await service.customAction('echo');
     expect([service.playbackState, await streamed()]).toEqual([playing, playing]);
   });
@@ -242,8 +242,8 @@ describe('published values', () => {
     await service.start(options());
     const states: PlaybackState[] = [];
     service.playbackState$.subscribe((state) => states.push(state));
-    task.services.setState(playing);
-    task.services.setState({ ...playing });
+    task.publisher.setState(playing);
+    task.publisher.setState({ ...playing });
     // A round trip by message: everything the task sent before it has arrived.
     await service.customAction('echo');
     expect(states).toEqual([DEFAULT_PLAYBACK_STATE, playing]);

@@ -1,4 +1,4 @@
-// A stack navigator over the browser's History API. Each pushed page adds one history entry,
+// A stack of named routes over the browser's History API. Each pushed page adds one history entry,
 // so the system back (browser back, Android back gesture through the shell) pops it. Pages
 // below the top stay in the stack and stay mounted by the view that renders it. A layer over
 // the top page (the drawer, a menu, a sheet, a dialog, an interstitial) holds a history entry
@@ -11,7 +11,7 @@ export interface RouteEntry {
   readonly name: string;
 }
 
-export interface NavigatorObserver {
+export interface RouteStackObserver {
   didPush?(route: RouteEntry, previous: RouteEntry | undefined): void;
   didPop?(route: RouteEntry, previous: RouteEntry | undefined): void;
   didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry | undefined): void;
@@ -60,12 +60,12 @@ export class UnknownRouteError extends Error {
   }
 }
 
-export class StackNavigator {
+export class RouteStack {
   private readonly holder: StateHolder<readonly RouteEntry[]>;
-  /** The routes from the bottom to the top; only the navigator changes it. */
+  /** The routes from the bottom to the top; only the route stack changes it. */
   readonly stack$: State<readonly RouteEntry[]>;
   private nextKey = 1;
-  private readonly observers = new Set<NavigatorObserver>();
+  private readonly observers = new Set<RouteStackObserver>();
   private readonly backHandlers = new Map<number, BackHandler>();
   /** The layers open over the top page, the topmost last. */
   private readonly layers: Layer[] = [];
@@ -139,7 +139,7 @@ export class StackNavigator {
     };
   }
 
-  addObserver(observer: NavigatorObserver): () => void {
+  addObserver(observer: RouteStackObserver): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
   }

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Playlist } from '../app/config-model';
-import { AUDIO_PLAYER_TASK, PlayerSession } from './player-session';
-import { FakeMediaSession, mediaItem } from './test-support/fake-media-session';
+import { AUDIO_PLAYER_TASK, PlayerScreenModel } from './player-screen-model';
+import { FakeMediaSessionClient, mediaItem } from './test-support/fake-media-session-client';
 
 // The item source below stands in for the playlist's tracks.
 const playlist: Playlist = { tracks: [] };
 
-function session() {
-  const client = new FakeMediaSession();
+function model() {
+  const client = new FakeMediaSessionClient();
   const items = [mediaItem(1), mediaItem(2)];
   const loadMediaItems = vi.fn(async () => items);
-  const player = new PlayerSession(
+  const player = new PlayerScreenModel(
     {
       client,
       itemSource: () => ({ loadMediaItems }),
@@ -21,9 +21,9 @@ function session() {
   return { client, player, loadMediaItems };
 }
 
-describe('PlayerSession', () => {
+describe('PlayerScreenModel', () => {
   it('does nothing while it is only made (as a render does), and loads once opened', async () => {
-    const { client, player, loadMediaItems } = session();
+    const { client, player, loadMediaItems } = model();
     await Promise.resolve();
     expect([loadMediaItems.mock.calls.length, client.start.mock.calls.length]).toEqual([0, 0]);
     player.open();
@@ -35,7 +35,7 @@ describe('PlayerSession', () => {
   });
 
   it('starts the task without connecting again: the screen holds the one connection', async () => {
-    const { client, player } = session();
+    const { client, player } = model();
     player.open();
     await vi.waitFor(() => expect(client.start).toHaveBeenCalledTimes(1));
     expect(client.connect).not.toHaveBeenCalled();
@@ -43,7 +43,7 @@ describe('PlayerSession', () => {
   });
 
   it('is idle only while no task runs and none is on its way: after the end, or a start that failed', async () => {
-    const { client, player, loadMediaItems } = session();
+    const { client, player, loadMediaItems } = model();
     const idle: boolean[] = [];
     const sub = player.idle$.subscribe((value) => idle.push(value));
     let started!: (ok: boolean) => void;

@@ -21,7 +21,7 @@ import {
   type TaskStartOptions,
 } from './types';
 
-export interface WebMediaSessionDeps {
+export interface WebMediaSessionClientDeps {
   readonly clock?: Clock;
   readonly frames?: FrameScheduler;
   readonly entryPoint?: (name: string) => TaskFactory | undefined;
@@ -55,7 +55,7 @@ interface Session {
   nextId: number;
 }
 
-export class WebMediaSessionService implements MediaSessionClient {
+export class WebMediaSessionClient implements MediaSessionClient {
   private readonly clock: Clock;
   private readonly entryPoint: (name: string) => TaskFactory | undefined;
   private readonly connectSystemControls: (client: MediaSessionClient) => () => void;
@@ -76,7 +76,7 @@ export class WebMediaSessionService implements MediaSessionClient {
   readonly position$: Observable<number>;
   readonly customEvent$ = this.events.asObservable();
 
-  constructor(deps: WebMediaSessionDeps = {}) {
+  constructor(deps: WebMediaSessionClientDeps = {}) {
     this.clock = deps.clock ?? systemClock;
     this.entryPoint = deps.entryPoint ?? taskEntryPoint;
     this.connectSystemControls = deps.connectSystemControls ?? (() => () => {});
@@ -174,7 +174,7 @@ export class WebMediaSessionService implements MediaSessionClient {
   }
 
   /**
-   * The task runs in this context, so a command can reach it in the caller's own task: play
+   * The task runs in this context, so a command can reach it in the caller's own event-loop turn: play
    * pressed by the user starts the sound inside the press, with no message hop. While the task
    * is starting or an earlier command is still on its way, the command queues behind them.
    */

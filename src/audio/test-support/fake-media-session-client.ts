@@ -22,7 +22,7 @@ export const playbackState = (extra: Partial<PlaybackState> = {}): PlaybackState
   ...extra,
 });
 
-export class FakeMediaSession implements MediaSessionClient {
+export class FakeMediaSessionClient implements MediaSessionClient {
   readonly runningSubject = new BehaviorSubject<boolean>(false);
   readonly queueSubject = new BehaviorSubject<readonly MediaItem[] | null>(null);
   readonly itemSubject = new BehaviorSubject<MediaItem | null>(null);

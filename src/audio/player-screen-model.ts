@@ -18,8 +18,8 @@ import {
   type TaskStartOptions,
 } from '../platform/media-session/types';
 import { ArtworkLoader } from './artwork-loader';
-import type { PlayerServices } from './player-services';
-import { send } from './player-services';
+import type { PlayerDeps } from './player-deps';
+import { send } from './player-deps';
 import { PlaylistLoader } from './playlist-loader';
 import { isTrackFailure, type TrackFailure } from './track-failure';
 
@@ -46,12 +46,12 @@ export function audioPlayerTaskStartOptions(items: readonly MediaItem[]): TaskSt
   };
 }
 
-export class PlayerSession {
+export class PlayerScreenModel {
   readonly loader: PlaylistLoader;
   readonly artwork: ArtworkLoader;
   private readonly failures = new BehaviorSubject<TrackFailure | null>(null);
   /**
-   * The latest track the task could not play, from the moment the session is open: a failure
+   * The latest track the task could not play, from the moment the model is open: a failure
    * of the first track comes while the task starts, maybe before the layout is shown.
    */
   readonly trackFailure$: Observable<TrackFailure | null> = this.failures.asObservable();
@@ -67,10 +67,10 @@ export class PlayerSession {
    */
   readonly idle$: Observable<boolean>;
 
-  constructor(services: Pick<PlayerServices, 'client' | 'itemSource' | 'pictureSource'>, playlist: Playlist) {
-    this.client = services.client;
-    this.loader = new PlaylistLoader(services.itemSource(playlist));
-    this.artwork = new ArtworkLoader(this.client, services.pictureSource(this.client));
+  constructor(deps: Pick<PlayerDeps, 'client' | 'itemSource' | 'pictureSource'>, playlist: Playlist) {
+    this.client = deps.client;
+    this.loader = new PlaylistLoader(deps.itemSource(playlist));
+    this.artwork = new ArtworkLoader(this.client, deps.pictureSource(this.client));
     this.idle$ = combineLatest([this.starting, this.client.running$]).pipe(
       map(([starting, running]) => !starting && !running),
       distinctUntilChanged(),

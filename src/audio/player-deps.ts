@@ -10,7 +10,7 @@ import type { PictureSource } from './artwork-loader';
 import type { MediaItemSource } from './playlist-loader';
 import type { SetAsEnvironment } from './set-track-as';
 
-export interface PlayerServices {
+export interface PlayerDeps {
   readonly client: MediaSessionClient;
   readonly clock: Clock;
   readonly itemSource: (playlist: Playlist) => MediaItemSource;
@@ -18,12 +18,12 @@ export interface PlayerServices {
   readonly setAs: SetAsEnvironment;
 }
 
-export const PlayerServicesContext = createContext<PlayerServices | null>(null);
+export const PlayerDepsContext = createContext<PlayerDeps | null>(null);
 
-export function usePlayerServices(): PlayerServices {
-  const services = useContext(PlayerServicesContext);
-  if (!services) throw new Error('A player control is used outside the player screen');
-  return services;
+export function usePlayerDeps(): PlayerDeps {
+  const deps = useContext(PlayerDepsContext);
+  if (!deps) throw new Error('A player control is used outside the player screen');
+  return deps;
 }
 
 /** Sends a command without waiting; a failure is not shown, only reported. */
