@@ -31,8 +31,8 @@ function fakeReporter(fails = false) {
 function pageLoad() {
   let loaded = () => {};
   return {
-    afterLoad: (task: () => void) => {
-      loaded = task;
+    afterLoad: (callback: () => void) => {
+      loaded = callback;
     },
     load: () => loaded(),
   };

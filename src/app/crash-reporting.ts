@@ -13,8 +13,8 @@ export const REPORTER_START_DELAY_MS = 60_000;
 
 export interface ReportingTiming {
   readonly clock: Clock;
-  /** Runs a task once the page has loaded. */
-  readonly afterLoad: (task: () => void) => void;
+  /** Runs a callback once the page has loaded. */
+  readonly afterLoad: (callback: () => void) => void;
 }
 
 const defaultTiming: ReportingTiming = { clock: systemClock, afterLoad: whenLoaded };

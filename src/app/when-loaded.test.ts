@@ -17,22 +17,22 @@ describe('whenPainted', () => {
     vi.unstubAllGlobals();
   });
 
-  it('runs the task in a task after the next frame, once', async () => {
+  it('runs the callback in an event-loop turn after the next frame, once', async () => {
     visibility('visible');
-    const task = vi.fn();
-    whenPainted(task);
+    const callback = vi.fn();
+    whenPainted(callback);
     await nextTask();
-    expect(task).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
     frames.shift()?.(0);
-    expect(task).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(task).toHaveBeenCalledOnce());
+    expect(callback).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
   });
 
   it('runs at once on a hidden page, which paints no frames', () => {
     visibility('hidden');
-    const task = vi.fn();
-    whenPainted(task);
-    expect(task).toHaveBeenCalledOnce();
+    const callback = vi.fn();
+    whenPainted(callback);
+    expect(callback).toHaveBeenCalledOnce();
     expect(frames).toHaveLength(0);
   });
 
@@ -40,15 +40,15 @@ describe('whenPainted', () => {
     visibility('visible');
     vi.useFakeTimers();
     try {
-      const task = vi.fn();
-      whenPainted(task);
+      const callback = vi.fn();
+      whenPainted(callback);
       vi.advanceTimersByTime(999);
-      expect(task).not.toHaveBeenCalled();
+      expect(callback).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
-      expect(task).toHaveBeenCalledOnce();
+      expect(callback).toHaveBeenCalledOnce();
       frames.shift()?.(0);
       await vi.runAllTimersAsync();
-      expect(task).toHaveBeenCalledOnce();
+      expect(callback).toHaveBeenCalledOnce();
     } finally {
       vi.useRealTimers();
     }

@@ -2,26 +2,26 @@
 // included), so it does not compete with the first paint.
 import { systemClock } from '../platform/clock';
 
-export function whenLoaded(task: () => void): void {
-  if (document.readyState === 'complete') task();
-  else window.addEventListener('load', () => task(), { once: true });
+export function whenLoaded(callback: () => void): void {
+  if (document.readyState === 'complete') callback();
+  else window.addEventListener('load', () => callback(), { once: true });
 }
 
 /**
- * Runs `task` once the page has loaded and the frame after that has been painted: the load
+ * Runs `callback` once the page has loaded and the frame after that has been painted: the load
  * event comes when the first screen's pictures have arrived, before they are on screen. A hidden
  * page paints no frames, so there it runs at once; a page hidden while it waits runs it after a
  * second at the latest.
  */
-export function whenPainted(task: () => void): void {
+export function whenPainted(callback: () => void): void {
   whenLoaded(() => {
-    if (document.visibilityState === 'hidden') return task();
+    if (document.visibilityState === 'hidden') return callback();
     let done = false;
     const run = () => {
       if (done) return;
       done = true;
       systemClock.clearTimeout(fallback);
-      task();
+      callback();
     };
     const fallback = systemClock.setTimeout(run, 1000);
     requestAnimationFrame(() => {
@@ -36,10 +36,10 @@ export function whenPainted(task: () => void): void {
   });
 }
 
-/** Runs `task` once the page has loaded and the browser is idle. */
-export function whenIdle(task: () => void): void {
+/** Runs `callback` once the page has loaded and the browser is idle. */
+export function whenIdle(callback: () => void): void {
   whenLoaded(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-    else systemClock.setTimeout(task, 200);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+    else systemClock.setTimeout(callback, 200);
   });
 }

@@ -1,5 +1,5 @@
 // The audio player screen: loads the playlist, starts the background task with it and shows
-// what the service publishes. It never plays audio itself.
+// what the task publishes. It never plays audio itself.
 import {
   useCallback,
   useContext,
@@ -94,7 +94,7 @@ function PlayerLayout({ config, model, panel, sleepTimer }: LayoutProps) {
 
 function PlayerBody({ config, model, panel, sleepTimer, drawnAhead }: LayoutProps & { drawnAhead: boolean }) {
   const running = useObservable(usePlayerDeps().client.running$, undefined);
-  // Drawn ahead, no task runs (see AudioPlayerScreen): the layout shows what the service will.
+  // Drawn ahead, no task runs (see AudioPlayerScreen): the layout shows what the task will publish.
   if (running === undefined && !drawnAhead)
     return (
       <div class="player-waiting">

@@ -122,7 +122,7 @@ const items: MediaItem[] = [0, 1, 2].map((i) => ({
 }));
 
 /** What the task published, in order. */
-function recordingServices() {
+function recordingPublisher() {
   const published: string[] = [];
   let queue: readonly MediaItem[] = [];
   let item: MediaItem | null = null;
@@ -160,7 +160,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let engine: FakeEngine;
 let task: AudioPlayerTask;
-let out: ReturnType<typeof recordingServices>;
+let out: ReturnType<typeof recordingPublisher>;
 let lines: string[];
 let sessionConfig: AudioSessionConfiguration | undefined;
 
@@ -175,7 +175,7 @@ beforeEach(() => {
   engine = new FakeEngine();
   lines = [];
   sessionConfig = undefined;
-  out = recordingServices();
+  out = recordingPublisher();
   task = new AudioPlayerTask({
     createEngine: () => engine,
     obtainAudioSession: async () => ({
@@ -189,7 +189,7 @@ beforeEach(() => {
 });
 
 describe('start', () => {
-  it('configures a music session, publishes the queue in order and loads every entry without playing', async () => {
+  it('configures the audio session for music, publishes the queue in order and loads every entry without playing', async () => {
     await startTask();
     expect(sessionConfig).toMatchObject({
       iosCategory: 'playback',
@@ -268,7 +268,7 @@ describe('broadcast playback state', () => {
     });
   });
 
-  it('stops the service when the playlist completes', async () => {
+  it('ends itself when the playlist completes', async () => {
     engine.setState('completed');
     await settled();
     expect(engine.calls.slice(-2)).toEqual(['stop', 'dispose']);

@@ -1,5 +1,5 @@
 // The background task that really plays: it owns the audio engine, publishes the queue, the
-// current media item and the playback state, and ends the service at the end of the playlist.
+// current media item and the playback state, and ends itself at the end of the playlist.
 import { Subscription } from 'rxjs';
 import {
   type AudioEngine,
@@ -84,6 +84,7 @@ interface Recovery {
 
 export class AudioPlayerTask implements BackgroundAudioTask {
   private readonly deps: AudioPlayerTaskDeps;
+  /** The playback engine. */
   private readonly player: AudioEngine;
   /** Reported instead of the engine's state while a skip is under way. */
   private skipState: ProcessingState | null = null;
@@ -118,8 +119,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this.queue.length = 0;
     this.queue.push(...start.params.data.map(mediaItemFromMap));
 
-    const session = await this.deps.obtainAudioSession();
-    await session.configure(MUSIC_SESSION);
+    const audioSession = await this.deps.obtainAudioSession();
+    await audioSession.configure(MUSIC_SESSION);
 
     this.engineSubscriptions.add(
       this.player.currentIndex$.subscribe((index) => {

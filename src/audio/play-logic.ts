@@ -1,4 +1,4 @@
-// What pressing play does: with nothing loaded in the service (the task has ended), the
+// What pressing play does: with nothing loaded (the task has ended), the
 // playlist is loaded again and the task restarted before play is sent.
 import { type Clock, delay } from '../platform/clock';
 import { DEFAULT_PLAYBACK_STATE, type MediaSessionClient } from '../platform/media-session/types';

@@ -1,6 +1,6 @@
-// The play/pause button inside its progress ring. The ring spins while the service has no
-// state yet or is loading, but not while nothing is on its way (the playlist has ended): a ring
-// that turns while nothing loads reads as a hang. The button follows the playing flag.
+// The play/pause button inside its progress ring. The ring spins while no task has published a
+// state yet or it is loading, but not while nothing is on its way (the playlist has ended): a
+// ring that turns while nothing loads reads as a hang. The button follows the playing flag.
 import { useRef } from 'preact/hooks';
 import { type Observable, of } from 'rxjs';
 import { Icon, materialIcon } from '../app/icon';

@@ -1,4 +1,4 @@
-// Browser tests drive the media-session service from the page through these (test builds only).
+// Browser tests drive the media-session client from the page through these (test builds only).
 import { mediaSessionClient, registerTaskEntryPoint } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';

@@ -1,5 +1,5 @@
 // How the player screen's work begins: the stop of a task an earlier visit left playing, the
-// playlist (and the task started with it), the connection to the service. A screen drawn as it
+// playlist (and the task started with it), the connection to the client. A screen drawn as it
 // opens begins it before its first paint; one drawn ahead of its opening, hidden, holds it until
 // it has been revealed and that frame painted, so the press that revealed it shows the layout in
 // its own frame.
@@ -71,7 +71,7 @@ export function OpeningScope({ drawnAhead, children }: { drawnAhead: boolean; ch
 /**
  * Begins the player screen's work as its opening says: ends any task an earlier visit left
  * playing, opens `model` (its playlist, then the task with it; the start waits for the items,
- * so it comes after the stop), and keeps the screen connected to the service while it is shown.
+ * so it comes after the stop), and keeps the screen connected to the client while it is shown.
  */
 export function useOpening(
   client: Pick<MediaSessionClient, 'stop' | 'connect' | 'disconnect'>,

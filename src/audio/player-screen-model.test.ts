@@ -6,11 +6,11 @@ import { FakeMediaSessionClient, mediaItem } from './test-support/fake-media-ses
 // The item source below stands in for the playlist's tracks.
 const playlist: Playlist = { tracks: [] };
 
-function model() {
+function setUp() {
   const client = new FakeMediaSessionClient();
   const items = [mediaItem(1), mediaItem(2)];
   const loadMediaItems = vi.fn(async () => items);
-  const player = new PlayerScreenModel(
+  const model = new PlayerScreenModel(
     {
       client,
       itemSource: () => ({ loadMediaItems }),
@@ -18,37 +18,37 @@ function model() {
     },
     playlist,
   );
-  return { client, player, loadMediaItems };
+  return { client, model, loadMediaItems };
 }
 
 describe('PlayerScreenModel', () => {
   it('does nothing while it is only made (as a render does), and loads once opened', async () => {
-    const { client, player, loadMediaItems } = model();
+    const { client, model, loadMediaItems } = setUp();
     await Promise.resolve();
     expect([loadMediaItems.mock.calls.length, client.start.mock.calls.length]).toEqual([0, 0]);
-    player.open();
+    model.open();
     await vi.waitFor(() => expect(client.start).toHaveBeenCalledTimes(1));
     expect(client.start.mock.calls[0]).toEqual([
       expect.objectContaining({ entryPoint: AUDIO_PLAYER_TASK, fastForwardIntervalMs: 10_000 }),
     ]);
-    player.close();
+    model.close();
   });
 
   it('starts the task without connecting again: the screen holds the one connection', async () => {
-    const { client, player } = model();
-    player.open();
+    const { client, model } = setUp();
+    model.open();
     await vi.waitFor(() => expect(client.start).toHaveBeenCalledTimes(1));
     expect(client.connect).not.toHaveBeenCalled();
-    player.close();
+    model.close();
   });
 
   it('is idle only while no task runs and none is on its way: after the end, or a start that failed', async () => {
-    const { client, player, loadMediaItems } = model();
+    const { client, model, loadMediaItems } = setUp();
     const idle: boolean[] = [];
-    const sub = player.idle$.subscribe((value) => idle.push(value));
+    const sub = model.idle$.subscribe((value) => idle.push(value));
     let started!: (ok: boolean) => void;
     client.start.mockImplementationOnce(() => new Promise<boolean>((resolve) => (started = resolve)));
-    player.open();
+    model.open();
     await vi.waitFor(() => expect(client.start).toHaveBeenCalledTimes(1));
     // Loading, then starting: something is on its way.
     expect(idle).toEqual([false]);
@@ -62,11 +62,11 @@ describe('PlayerScreenModel', () => {
     await vi.waitFor(() => expect(idle).toEqual([false, true]));
     // Play reloads: on its way again; a start that fails leaves it idle.
     client.start.mockResolvedValueOnce(false);
-    await player.loader.load();
+    await model.loader.load();
     await vi.waitFor(() => expect(client.start).toHaveBeenCalledTimes(2));
     await vi.waitFor(() => expect(idle).toEqual([false, true, false, true]));
     expect(loadMediaItems).toHaveBeenCalledTimes(2);
     sub.unsubscribe();
-    player.close();
+    model.close();
   });
 });

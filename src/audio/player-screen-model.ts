@@ -51,7 +51,7 @@ export class PlayerScreenModel {
   readonly artwork: ArtworkLoader;
   private readonly failures = new BehaviorSubject<TrackFailure | null>(null);
   /**
-   * The latest track the task could not play, from the moment the model is open: a failure
+   * The latest track the task could not play, from the moment the model is opened: a failure
    * of the first track comes while the task starts, maybe before the layout is shown.
    */
   readonly trackFailure$: Observable<TrackFailure | null> = this.failures.asObservable();
@@ -79,7 +79,7 @@ export class PlayerScreenModel {
 
   /**
    * Follows the loaders and the task, and loads the playlist. The screen connects to the
-   * service itself, so the task is only started here.
+   * client itself, so the task is only started here.
    */
   open(): void {
     const client = this.client;

@@ -1,5 +1,5 @@
 // Repeat the current track, or not. The mode is this button's own (it is never read back
-// from the service) and starts off on every visit of the screen.
+// from the task) and starts off on every visit of the screen.
 import { useState } from 'preact/hooks';
 import { Icon, materialIcon } from '../app/icon';
 import { send, usePlayerDeps } from './player-deps';

@@ -15,7 +15,7 @@ describe('SpeedButton', () => {
     expect(speedLabel(speed)).toBe(label);
   });
 
-  it('offers the eight speeds in order and sends the chosen one; the label follows the service', () => {
+  it('offers the eight speeds in order and sends the chosen one; the label follows the task', () => {
     const client = new FakeMediaSessionClient();
     renderPlayer(<SpeedButton />, client);
     const button = screen.getByRole('button', { name: /Change playback speed/ });

@@ -1,4 +1,4 @@
-// The playback speed: a menu of fixed speeds; the label shows the service's current speed.
+// The playback speed: a menu of fixed speeds; the label shows the task's current speed.
 import { useMemo, useRef } from 'preact/hooks';
 import { distinctUntilChanged, map } from 'rxjs';
 import { showMenu } from '../app/ui/popup-menu';

@@ -1,4 +1,4 @@
-// Opens and closes the track list panel. Usable once the service has published a queue; the
+// Opens and closes the track list panel. Usable once the task has published a queue; the
 // icon is highlighted from the moment the panel starts opening until it is closed again.
 import { Icon, materialIcon } from '../app/icon';
 import { useObservable } from '../app/use-observable';

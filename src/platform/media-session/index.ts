@@ -1,5 +1,6 @@
-// The process-wide media-session service. The task runs in this context; the browser's Media
-// Session API shows its controls, and on Android a plug-in with a foreground service does.
+// The process-wide media-session client. The task runs in this context; the browser's Media
+// Session API shows the system media controls, and on Android a plug-in with a foreground
+// service does.
 
 import { Capacitor } from '@capacitor/core';
 import { MediaSession } from '@capgo/capacitor-media-session';

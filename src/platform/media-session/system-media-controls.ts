@@ -1,5 +1,5 @@
 // Lock-screen and notification controls through the browser's Media Session API: metadata and
-// state follow the service's streams, the system's buttons become service commands.
+// state follow the client's streams, the system's buttons become the client's commands.
 import { combineLatest, Subscription } from 'rxjs';
 import { type Clock, systemClock } from '../clock';
 import { reportError } from '../error-sink';

@@ -1,6 +1,6 @@
 // Runs one background task behind a MessagePort: the screen side's messages become the task's
 // handlers, the task's publications become messages. Commands the task does not handle get
-// the service's default handling.
+// the host's default handling.
 
 import { reportError } from '../error-sink';
 import { type CommandArgs, type CommandName, errorData, type FromTask, type ToTask } from './messages';
@@ -64,7 +64,7 @@ export function hostTask(port: MessagePort, task: BackgroundAudioTask): HostedTa
     previous: () => skipBy(-1),
   };
 
-  /** The service ends with a stop, even when the task forgets to shut itself down. */
+  /** The task ends with a stop, even when it forgets to shut itself down. */
   const ending = (stopped: Promise<void>) => stopped.finally(publisher.shutdown);
 
   const handlers: CommandHandlers = {

@@ -1,5 +1,5 @@
-// The background side of the media-session service: a task that owns playback, takes the
-// service's commands and publishes what the screens show.
+// The background side of the media session: a task that owns playback, takes the client's
+// commands and publishes what the screens show.
 import type {
   MediaButton,
   MediaItem,
@@ -16,18 +16,19 @@ export interface TaskStart {
   readonly rewindIntervalMs: number;
 }
 
-/** What the service offers a running task. Published values are copied to the screen side. */
+/** What a running task publishes through, and how it ends itself. Published values are copied to
+ * the screen side. */
 export interface TaskPublisher {
   setQueue(queue: readonly MediaItem[]): void;
   setMediaItem(item: MediaItem): void;
   setState(state: PlaybackState): void;
   sendCustomEvent(event: unknown): void;
-  /** Ends the task: the service stops and the screen side falls back to no task. */
+  /** Ends the task: its host stops and the screen side falls back to no task. */
   shutdown(): Promise<void>;
 }
 
 /**
- * A background task. Handlers left out get the service's default handling: skip to
+ * A background task. Handlers left out get the host's default handling: skip to
  * next/previous and media-button clicks go through the last published queue and state,
  * close means stop, and everything else does nothing.
  */

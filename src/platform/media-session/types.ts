@@ -1,4 +1,4 @@
-// The media-session service as the screens see it: a background task is started with a
+// The media session as the screens see it, through their client: a background task is started with a
 // playlist, takes commands and custom actions, and publishes its queue, current item and
 // playback state. Everything that crosses between the screen side and the task is plain,
 // structured-cloneable data, so the task can live in another context (a native service).
@@ -110,7 +110,7 @@ export interface TaskStartOptions {
   readonly rewindIntervalMs: number;
 }
 
-/** The screen side of the media-session service. No call throws to its caller for a missing task. */
+/** The screens' client of the media session. No call throws to its caller for a missing task. */
 export interface MediaSessionClient {
   /** Whether a background task runs; speaks first once connected. */
   readonly running$: Observable<boolean>;

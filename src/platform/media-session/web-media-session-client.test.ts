@@ -51,7 +51,7 @@ class RecordingTask implements BackgroundAudioTask {
   };
 }
 
-// The Android settings mean nothing to the web service; the two intervals differ, so a swap shows.
+// The Android settings mean nothing to the web client; the two intervals differ, so a swap shows.
 const options = (data: TaskStartOptions['params']['data'] = []): TaskStartOptions => ({
   entryPoint: 'recording',
   params: { data },
@@ -70,12 +70,12 @@ const options = (data: TaskStartOptions['params']['data'] = []): TaskStartOption
 });
 
 let task: RecordingTask;
-let service: WebMediaSessionClient;
+let client: WebMediaSessionClient;
 let controls: string[];
 
 beforeEach(() => {
   controls = [];
-  service = new WebMediaSessionClient({
+  client = new WebMediaSessionClient({
     entryPoint: (name) => (name === 'recording' ? () => (task = new RecordingTask()) : undefined),
     connectSystemControls: () => {
       controls.push('connected');
@@ -84,55 +84,55 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => service.stop());
+afterEach(() => client.stop());
 
 describe('starting and stopping', () => {
   it('starts a task by entry point; start resolves once the task has published its start', async () => {
-    expect(await service.start(options())).toBe(true);
-    expect(service.running).toBe(true);
-    expect(service.queue?.map((item) => item.id)).toEqual(['a', 'b', 'c']);
-    expect(service.currentMediaItem?.id).toBe('a');
+    expect(await client.start(options())).toBe(true);
+    expect(client.running).toBe(true);
+    expect(client.queue?.map((item) => item.id)).toEqual(['a', 'b', 'c']);
+    expect(client.currentMediaItem?.id).toBe('a');
     expect([task.start?.fastForwardIntervalMs, task.start?.rewindIntervalMs]).toEqual([7_000, 3_000]);
     expect(controls).toEqual(['connected']);
   });
 
   it('refuses an unknown entry point and a second start', async () => {
-    expect(await service.start({ ...options(), entryPoint: 'missing' })).toBe(false);
-    expect(await service.start(options())).toBe(true);
-    expect(await service.start(options())).toBe(false);
+    expect(await client.start({ ...options(), entryPoint: 'missing' })).toBe(false);
+    expect(await client.start(options())).toBe(true);
+    expect(await client.start(options())).toBe(false);
   });
 
   it('falls back to no queue, no item and the default state when the task stops', async () => {
-    await service.start(options());
-    await service.stop();
+    await client.start(options());
+    await client.stop();
     expect(task.calls).toEqual(['stop']);
-    expect([service.running, service.queue, service.currentMediaItem]).toEqual([false, null, null]);
-    expect(await firstValueFrom(service.playbackState$)).toEqual(DEFAULT_PLAYBACK_STATE);
+    expect([client.running, client.queue, client.currentMediaItem]).toEqual([false, null, null]);
+    expect(await firstValueFrom(client.playbackState$)).toEqual(DEFAULT_PLAYBACK_STATE);
     expect(controls).toEqual(['connected', 'disconnected']);
   });
 
   it('starts afresh right after a stop that has not finished yet', async () => {
-    await service.start(options());
-    void service.stop();
-    expect(await service.start(options())).toBe(true);
-    expect(service.running).toBe(true);
+    await client.start(options());
+    void client.stop();
+    expect(await client.start(options())).toBe(true);
+    expect(client.running).toBe(true);
   });
 
   it('says whether a task runs only once connected', async () => {
     const seen: boolean[] = [];
-    service.running$.subscribe((running) => seen.push(running));
-    await service.start(options());
+    client.running$.subscribe((running) => seen.push(running));
+    await client.start(options());
     expect(seen).toEqual([]);
-    await service.connect();
+    await client.connect();
     expect(seen).toEqual([true]);
   });
 
   it('hands the task copies, never the objects the screen holds', async () => {
     const data = [{ id: 'x', album: 'A', title: 'X', duration: null, artUri: null, playable: true }];
-    await service.start(options(data));
+    await client.start(options(data));
     expect(task.start?.params.data).toEqual(data);
     expect(task.start?.params.data).not.toBe(data);
-    await expect(service.customAction('echo', () => 'not cloneable')).rejects.toThrow();
+    await expect(client.customAction('echo', () => 'not cloneable')).rejects.toThrow();
   });
 });
 
@@ -140,19 +140,19 @@ describe('commands', () => {
   it('are ignored without a task and never throw', async () => {
     await expect(
       Promise.all([
-        service.play(),
-        service.skipToNext(),
-        service.seekTo(5),
-        service.customAction('seekToTrack', 1),
+        client.play(),
+        client.skipToNext(),
+        client.seekTo(5),
+        client.customAction('seekToTrack', 1),
       ]),
     ).resolves.toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('carry custom action results and failures back to the caller', async () => {
-    await service.start(options());
-    expect(await service.customAction('echo', { index: 3 })).toEqual({ index: 3 });
-    await expect(service.customAction('fail', 1)).rejects.toThrow('bad argument');
-    await service.play();
+    await client.start(options());
+    expect(await client.customAction('echo', { index: 3 })).toEqual({ index: 3 });
+    await expect(client.customAction('fail', 1)).rejects.toThrow('bad argument');
+    await client.play();
     expect(task.calls).toEqual(['play']);
   });
 });
@@ -161,8 +161,8 @@ describe('play inside the press', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it("reaches a started task in the caller's own event-loop turn, with no message in between", async () => {
-    await service.start(options());
-    const played = service.play();
+    await client.start(options());
+    const played = client.play();
     expect(task.calls).toEqual(['play']);
     await played;
   });
@@ -172,16 +172,16 @@ describe('play inside the press', () => {
     RecordingTask.startGate = new Promise<void>((resolve) => {
       open = resolve;
     });
-    const started = service.start(options());
+    const started = client.start(options());
     await settle();
-    void service.play();
+    void client.play();
     expect(task.calls).toEqual([]);
     await settle();
     expect(task.calls).toEqual(['play']);
     open();
     await started;
-    void service.pause();
-    void service.play();
+    void client.pause();
+    void client.play();
     expect(task.calls).toEqual(['play']);
     await settle();
     expect(task.calls).toEqual(['play', 'pause', 'play']);
@@ -193,7 +193,7 @@ afterEach(() => {
 });
 
 describe('default handling', () => {
-  beforeEach(() => service.start(options()));
+  beforeEach(() => client.start(options()));
 
   it.each([
     ['next', 0, ['skip b']],
@@ -206,15 +206,15 @@ describe('default handling', () => {
     'skip to %s from index %i goes through the last published queue',
     async (direction, at, calls) => {
       task.publisher.setMediaItem(itemAt(at));
-      await (direction === 'next' ? service.skipToNext() : service.skipToPrevious());
-      await service.click(direction);
+      await (direction === 'next' ? client.skipToNext() : client.skipToPrevious());
+      await client.click(direction);
       expect(task.calls).toEqual([...calls, ...calls]);
     },
   );
 
   it('skips nowhere when the current item is not in the queue', async () => {
     task.publisher.setMediaItem({ id: 'elsewhere', album: '', title: '', playable: true });
-    await service.skipToNext();
+    await client.skipToNext();
     expect(task.calls).toEqual([]);
   });
 
@@ -223,30 +223,30 @@ describe('default handling', () => {
     [DEFAULT_PLAYBACK_STATE, 'play'],
   ])('the media button follows the last published playing state', async (state, call) => {
     task.publisher.setState(state);
-    await service.click('media');
+    await client.click('media');
     expect(task.calls).toEqual([call]);
   });
 });
 
 describe('published values', () => {
   it('the state read and the state streamed agree, before any task and after one', async () => {
-    const streamed = async () => firstValueFrom(service.playbackState$);
-    expect(service.playbackState).toEqual(await streamed());
-    await service.start(options());
+    const streamed = async () => firstValueFrom(client.playbackState$);
+    expect(client.playbackState).toEqual(await streamed());
+    await client.start(options());
     task.publisher.setState(playing);
-    await service.customAction('echo');
-    expect([service.playbackState, await streamed()]).toEqual([playing, playing]);
+    await client.customAction('echo');
+    expect([client.playbackState, await streamed()]).toEqual([playing, playing]);
   });
 
   it('only changed values reach the streams', async () => {
-    await service.start(options());
+    await client.start(options());
     const states: PlaybackState[] = [];
-    service.playbackState$.subscribe((state) => states.push(state));
+    client.playbackState$.subscribe((state) => states.push(state));
     task.publisher.setState(playing);
     task.publisher.setState({ ...playing });
     // A round trip by message: everything the task sent before it has arrived.
-    await service.customAction('echo');
+    await client.customAction('echo');
     expect(states).toEqual([DEFAULT_PLAYBACK_STATE, playing]);
-    expect(service.playbackState).toEqual(playing);
+    expect(client.playbackState).toEqual(playing);
   });
 });

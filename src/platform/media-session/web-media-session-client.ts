@@ -1,4 +1,4 @@
-// The media-session service of a browser: a started task runs in this context behind a
+// The media-session client of a browser: a started task runs in this context behind a
 // MessageChannel, so screen and task exchange only structured-cloned messages.
 import { filter, map, type Observable, Subject, switchMap, take } from 'rxjs';
 import { type Clock, systemClock } from '../clock';
@@ -42,7 +42,8 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-interface Session {
+/** One running task as the client holds it: its port, its pending replies, its start and stop. */
+interface RunningTask {
   readonly port: MessagePort;
   /** The task in this context; null until it is hosted. */
   hosted: HostedTask | null;
@@ -66,7 +67,7 @@ export class WebMediaSessionClient implements MediaSessionClient {
   private readonly itemState = new StateHolder<MediaItem | null>(null);
   private readonly stateHolder = new StateHolder<PlaybackState>(DEFAULT_PLAYBACK_STATE);
   private readonly events = new Subject<unknown>();
-  private session: Session | null = null;
+  private task: RunningTask | null = null;
   private stopping: Promise<void> = Promise.resolve();
 
   readonly running$: Observable<boolean>;
@@ -117,10 +118,10 @@ export class WebMediaSessionClient implements MediaSessionClient {
     // A stop still under way finishes first, so "stop, then start" starts afresh.
     await this.stopping;
     const factory = this.entryPoint(options.entryPoint);
-    if (this.session || !factory) return false;
+    if (this.task || !factory) return false;
 
     const channel = new MessageChannel();
-    const session: Session = {
+    const task: RunningTask = {
       port: channel.port1,
       pending: new Map(),
       started: deferred(),
@@ -130,28 +131,28 @@ export class WebMediaSessionClient implements MediaSessionClient {
       hosted: null,
       ready: false,
     };
-    this.session = session;
-    channel.port1.onmessage = (event: MessageEvent<FromTask>) => this.receive(session, event.data);
+    this.task = task;
+    channel.port1.onmessage = (event: MessageEvent<FromTask>) => this.receive(task, event.data);
     try {
-      session.hosted = hostTask(channel.port2, factory());
+      task.hosted = hostTask(channel.port2, factory());
     } catch (error) {
       reportError(error);
-      this.endSession(session);
+      this.endTask(task);
       return false;
     }
     this.runningState.set(true);
-    session.disconnectControls = this.connectSystemControls(this);
+    task.disconnectControls = this.connectSystemControls(this);
     const { params, fastForwardIntervalMs, rewindIntervalMs } = options;
     const message: ToTask = { kind: 'start', start: { params, fastForwardIntervalMs, rewindIntervalMs } };
     channel.port1.postMessage(message);
-    return session.started.promise;
+    return task.started.promise;
   }
 
   stop(): Promise<void> {
-    const session = this.session;
-    if (!session || this.stopping === session.stopped.promise) return this.stopping;
+    const task = this.task;
+    if (!task || this.stopping === task.stopped.promise) return this.stopping;
     void this.send('stop');
-    this.stopping = session.stopped.promise;
+    this.stopping = task.stopped.promise;
     return this.stopping;
   }
 
@@ -179,9 +180,9 @@ export class WebMediaSessionClient implements MediaSessionClient {
    * is starting or an earlier command is still on its way, the command queues behind them.
    */
   private async commandNow<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<void> {
-    const session = this.session;
-    if (session?.hosted && session.ready && session.pending.size === 0) {
-      await session.hosted.runNow(command, ...args);
+    const task = this.task;
+    if (task?.hosted && task.ready && task.pending.size === 0) {
+      await task.hosted.runNow(command, ...args);
       return;
     }
     await this.send(command, ...args);
@@ -189,23 +190,23 @@ export class WebMediaSessionClient implements MediaSessionClient {
 
   /** Sends a command to the running task; with no task it resolves at once. */
   private send<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<unknown> {
-    const session = this.session;
-    if (!session) return Promise.resolve(undefined);
-    const id = session.nextId++;
+    const task = this.task;
+    if (!task) return Promise.resolve(undefined);
+    const id = task.nextId++;
     return new Promise((resolve, reject) => {
-      session.pending.set(id, { resolve, reject });
+      task.pending.set(id, { resolve, reject });
       const message: ToTask = { kind: 'command', id, command, args };
       try {
-        session.port.postMessage(message);
+        task.port.postMessage(message);
       } catch (error) {
-        session.pending.delete(id);
+        task.pending.delete(id);
         reject(error);
       }
     });
   }
 
-  private receive(session: Session, message: FromTask): void {
-    if (session !== this.session) return;
+  private receive(task: RunningTask, message: FromTask): void {
+    if (task !== this.task) return;
     switch (message.kind) {
       case 'queue':
         this.queueState.set(message.queue);
@@ -220,35 +221,35 @@ export class WebMediaSessionClient implements MediaSessionClient {
         this.events.next(message.event);
         break;
       case 'started':
-        session.ready = true;
-        session.started.resolve(message.running);
+        task.ready = true;
+        task.started.resolve(message.running);
         break;
       case 'reply':
-        session.pending.get(message.id)?.resolve(message.value);
-        session.pending.delete(message.id);
+        task.pending.get(message.id)?.resolve(message.value);
+        task.pending.delete(message.id);
         break;
       case 'failed':
-        session.pending.get(message.id)?.reject(errorFromData(message.error));
-        session.pending.delete(message.id);
+        task.pending.get(message.id)?.reject(errorFromData(message.error));
+        task.pending.delete(message.id);
         break;
       case 'stopped':
-        this.endSession(session);
+        this.endTask(task);
         break;
     }
   }
 
   /** With the task gone the streams fall back to no queue, no item and the default state. */
-  private endSession(session: Session): void {
-    this.session = null;
-    session.port.close();
-    session.disconnectControls();
-    for (const request of session.pending.values()) request.resolve(undefined);
-    session.pending.clear();
-    session.started.resolve(false);
+  private endTask(task: RunningTask): void {
+    this.task = null;
+    task.port.close();
+    task.disconnectControls();
+    for (const request of task.pending.values()) request.resolve(undefined);
+    task.pending.clear();
+    task.started.resolve(false);
     this.queueState.set(null);
     this.itemState.set(null);
     this.stateHolder.set(DEFAULT_PLAYBACK_STATE);
     this.runningState.set(false);
-    session.stopped.resolve();
+    task.stopped.resolve();
   }
 }

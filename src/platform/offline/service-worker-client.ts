@@ -1,5 +1,5 @@
-// The page's side of the offline worker: registers it, and at the start of a session hands over
-// to an update that was waiting since an earlier session, reloading once into the new build.
+// The page's side of the offline worker: registers it, and as the app starts hands over to an
+// update that was waiting since an earlier start, reloading once into the new build.
 // A browser that refuses the worker leaves the app working, with one line saying so.
 import { messageSW, Workbox } from 'workbox-window';
 import { type TakeOverAnswer, takeOverRequest } from './take-over';
@@ -20,7 +20,7 @@ export async function startServiceWorker(
 ): Promise<void> {
   const workbox = new Workbox(url, { scope });
   workbox.addEventListener('waiting', (event) => {
-    // An update found during this session waits for the next start.
+    // An update found after this start waits for the next one.
     if (event.wasWaitingBeforeRegister)
       handOver(event.sw!, pageStartedAt).catch((error: unknown) => console.error(error));
   });

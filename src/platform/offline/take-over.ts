@@ -25,7 +25,7 @@ export function isTakeOverRequest(data: unknown): data is TakeOverRequest {
 
 /**
  * A waiting update may take over when it was found before the asking page started (so that page
- * is at the start of a session that still runs the old build, and reloads into the new one at
+ * is just starting and still runs the old build, and reloads into the new one at
  * once) and the asking page is the only window of the app (any other would change builds under
  * it; an asker that has closed meanwhile leaves windows that did not ask). `foundAt` is unknown
  * after the browser restarted the idle worker, which happens only long after it was found.
