@@ -1,22 +1,22 @@
-// The play/pause button inside its progress ring. The ring spins while no task has published a
-// state yet or it is loading, but not while nothing is on its way (the playlist has ended): a
-// ring that turns while nothing loads reads as a hang. The button follows the playing flag.
+// The play/pause button inside its progress ring, a view only: what a press does is in
+// play-pause.ts. The ring spins while no task has published a state yet or it is loading, but
+// not while nothing is on its way (the playlist has ended): a ring that turns while nothing
+// loads reads as a hang. The button follows the playing flag.
 import { useRef } from 'preact/hooks';
 import { type Observable, of } from 'rxjs';
 import { Icon, materialIcon } from '../app/icon';
-import { showSnackBar } from '../app/ui/snack-bar';
 import { useObservable } from '../app/use-observable';
 import type { PlaybackState, ProcessingState } from '../platform/media-session/types';
-import { pressPlay } from './play-logic';
-import { send, usePlayerDeps } from './player-deps';
+import { usePlayPause } from './play-pause';
+import { usePlayerDeps } from './player-deps';
 import { ProgressRing } from './progress-ring';
 
 const PLAY_ICON = 59700;
 const PAUSE_ICON = 59628;
 const LOADING_STATES: ReadonlySet<ProcessingState> = new Set(['none', 'connecting', 'buffering']);
 
-export const ringSpins = (state: PlaybackState | null, idle = false): boolean =>
-  !idle && (!state || LOADING_STATES.has(state.processingState));
+export const ringSpins = (state: PlaybackState, idle = false): boolean =>
+  !idle && LOADING_STATES.has(state.processingState);
 
 const NEVER_IDLE = of(false);
 
@@ -27,32 +27,13 @@ export interface PlayPauseButtonProps {
   readonly idle$?: Observable<boolean>;
 }
 
-/** Play or pause, as the button would; shared with the space key. */
-export function usePlayPause(reload: () => Promise<void>, anchor: () => Element | null) {
-  const { client, clock } = usePlayerDeps();
-  return () => {
-    if (client.playbackState?.playing) {
-      send(client.pause());
-      return;
-    }
-    send(
-      pressPlay({
-        client,
-        reload,
-        clock,
-        onPlayFailed: () => showSnackBar(anchor(), 'An error has occurred while loading audio', 2000),
-      }),
-    );
-  };
-}
-
 export function PlayPauseButton({ reload, idle$ = NEVER_IDLE }: PlayPauseButtonProps) {
   const { client } = usePlayerDeps();
   const state = useObservable(client.playbackState$, client.playbackState);
   const idle = useObservable(idle$, false);
   const ref = useRef<HTMLButtonElement>(null);
   const toggle = usePlayPause(reload, () => ref.current);
-  const playing = state?.playing ?? false;
+  const playing = state.playing;
   return (
     <div class="play-pause">
       <ProgressRing size={50} strokeWidth={2} spinning={ringSpins(state, idle)} class="play-pause-ring" />

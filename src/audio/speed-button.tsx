@@ -31,7 +31,7 @@ export function SpeedButton() {
       ),
     [client],
   );
-  const speed = useObservable(speed$, client.playbackState?.speed);
+  const speed = useObservable(speed$, client.playbackState.speed);
   const ref = useRef<HTMLButtonElement>(null);
   const label = speedLabel(speed);
   return (

@@ -28,7 +28,6 @@ export class FakeMediaSessionClient implements MediaSessionClient {
   readonly itemSubject = new BehaviorSubject<MediaItem | null>(null);
   readonly stateSubject = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
   readonly positionSubject = new BehaviorSubject<number>(0);
-  publishedState: PlaybackState | null = null;
 
   readonly running$ = this.runningSubject.asObservable();
   readonly queue$ = this.queueSubject.asObservable();
@@ -47,12 +46,11 @@ export class FakeMediaSessionClient implements MediaSessionClient {
     return this.itemSubject.value;
   }
   get playbackState() {
-    return this.publishedState;
+    return this.stateSubject.value;
   }
 
   /** Publishes a state as a task would. */
   setState(state: PlaybackState): void {
-    this.publishedState = state;
     this.stateSubject.next(state);
   }
 

@@ -126,8 +126,8 @@ export interface MediaSessionClient {
   readonly running: boolean;
   readonly queue: readonly MediaItem[] | null;
   readonly currentMediaItem: MediaItem | null;
-  /** Null until a task has published a state. */
-  readonly playbackState: PlaybackState | null;
+  /** The latest published state, or the default state while no task runs (as `playbackState$`). */
+  readonly playbackState: PlaybackState;
 
   connect(): Promise<void>;
   disconnect(): Promise<void>;

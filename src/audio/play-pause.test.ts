@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock';
-import type { PlaybackState } from '../platform/media-session/types';
-import { pressPlay } from './play-logic';
+import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from '../platform/media-session/types';
+import { pressPlay, spaceIsFree } from './play-pause';
 import { playbackState } from './test-support/fake-media-session-client';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setUp(state: PlaybackState | null) {
+function setUp(state: PlaybackState) {
   const order: string[] = [];
   const client = {
     playbackState: state,
@@ -24,7 +24,7 @@ function setUp(state: PlaybackState | null) {
 
 describe('pressPlay', () => {
   it.each([
-    ['no state published yet', null],
+    ['no task running (the default state)', DEFAULT_PLAYBACK_STATE],
     ['processing state none', playbackState({ processingState: 'none' })],
   ])('with %s reloads, waits 500 ms, then plays', async (_case, state) => {
     const { deps, order, client } = setUp(state);
@@ -51,5 +51,33 @@ describe('pressPlay', () => {
     client.play.mockRejectedValueOnce(new Error('no source'));
     await pressPlay(deps);
     expect(onPlayFailed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('spaceIsFree', () => {
+  const page = document.createElement('div');
+  page.innerHTML = `
+    <p id="text">Halvesso</p>
+    <input id="seek" type="range" />
+    <input id="name" />
+    <button id="button">Other</button>
+    <div role="menuitem"><span id="in-item">Item</span></div>
+    <div class="overlay-container"><p id="in-overlay">Dialog</p></div>`;
+  document.body.append(page);
+  afterAll(() => page.remove());
+
+  it.each([
+    ['the page itself', 'text', true],
+    ['a seek bar (a range input)', 'seek', true],
+    ['a text field', 'name', false],
+    ['a button', 'button', false],
+    ['the inside of a menu item', 'in-item', false],
+    ['anything in an overlay', 'in-overlay', false],
+  ])('for %s (#%s) it is free: %s', (_case, id, free) => {
+    expect(spaceIsFree(document.getElementById(id))).toBe(free);
+  });
+
+  it('with no element (the document) it is free', () => {
+    expect(spaceIsFree(null)).toBe(true);
   });
 });
