@@ -3,7 +3,6 @@
 import type { TrackInfo } from '../app/config-model';
 import { assetPathOf, assetUrl } from '../platform/asset-uri';
 import { reportError } from '../platform/error-sink';
-import { mediaSessionClient } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
 import type { BackgroundImage } from './background-image';
@@ -36,7 +35,7 @@ export class ArtworkExtractor {
   private readonly deps: ArtworkExtractorDeps;
 
   constructor(
-    private readonly client: MediaSessionClient = mediaSessionClient,
+    private readonly client: MediaSessionClient,
     deps: Partial<ArtworkExtractorDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };

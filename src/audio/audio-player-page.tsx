@@ -6,20 +6,16 @@ import { showDialog } from '../app/ui/modal-dialog';
 import { showSnackBar } from '../app/ui/snack-bar';
 import { systemClock } from '../platform/clock';
 import { deviceInfo } from '../platform/device-info';
-import { mediaSessionClient, registerTaskEntryPoint } from '../platform/media-session';
 import { systemSounds } from '../platform/ringtone';
 import { testHooksEnabled } from '../platform/test-overrides';
 import { ArtworkExtractor } from './artwork-extractor';
 import { AudioPlayerScreen } from './audio-player-screen';
-import { AudioPlayerTask } from './audio-player-task';
+import { mediaSessionClient } from './media-session-client';
 import { installPlaybackTestHooks } from './playback-test-hooks';
 import type { PlayerDeps } from './player-deps';
-import { AUDIO_PLAYER_TASK } from './player-screen-model';
 import { PlaylistItemSource } from './playlist-item-source';
 import { downloadTrack, shareTrack } from './track-download';
 
-// The screen starts the task by name: the name is known once this page is loaded.
-registerTaskEntryPoint(AUDIO_PLAYER_TASK, () => new AudioPlayerTask());
 if (testHooksEnabled) installPlaybackTestHooks();
 
 const deps: PlayerDeps = {

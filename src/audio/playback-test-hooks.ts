@@ -1,10 +1,9 @@
 // Browser tests drive the media-session client from the page through these (test builds only).
-import { mediaSessionClient, registerTaskEntryPoint } from '../platform/media-session';
 import type { MediaItem, MediaSessionClient } from '../platform/media-session/types';
 import { type TempFiles, tempFiles } from '../platform/temp-files';
 import { ArtworkExtractor } from './artwork-extractor';
-import { AudioPlayerTask } from './audio-player-task';
-import { AUDIO_PLAYER_TASK, audioPlayerTaskStartOptions } from './player-screen-model';
+import { mediaSessionClient } from './media-session-client';
+import { audioPlayerTaskStartOptions } from './player-screen-model';
 
 export interface PlaybackTestHooks {
   readonly mediaSessionClient: MediaSessionClient;
@@ -19,18 +18,17 @@ declare global {
   }
 }
 
-/** Installs the hooks once; the task is startable by its name from then on, before the
- * player's page has loaded. */
+/** Installs the hooks once: the player task can be started from then on, before the player's
+ * page has loaded. */
 export function installPlaybackTestHooks(): void {
   if (window.__halvessaPlayback) return;
-  registerTaskEntryPoint(AUDIO_PLAYER_TASK, () => new AudioPlayerTask());
   window.__halvessaPlayback = {
     mediaSessionClient,
     startAudioPlayerTask: async (items) => {
       await mediaSessionClient.connect();
       return mediaSessionClient.start(audioPlayerTaskStartOptions(items));
     },
-    artworkExtractor: new ArtworkExtractor(),
+    artworkExtractor: new ArtworkExtractor(mediaSessionClient),
     tempFiles: tempFiles(),
   };
 }

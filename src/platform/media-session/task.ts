@@ -55,3 +55,6 @@ export interface BackgroundAudioTask {
 }
 
 export type TaskFactory = () => BackgroundAudioTask;
+
+/** Task factories by entry-point name, as a client is made with them. */
+export type TaskEntryPoints = Readonly<Record<string, TaskFactory>>;

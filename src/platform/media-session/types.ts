@@ -93,7 +93,7 @@ export const DEFAULT_PLAYBACK_STATE: PlaybackState = Object.freeze({
 
 /** Settings of a background task; those only a native shell can honour are passed on to it. */
 export interface TaskStartOptions {
-  /** Name of a registered task entry point (a function cannot cross to another context). */
+  /** Name of one of the client's task entry points (a function cannot cross to another context). */
   readonly entryPoint: string;
   readonly params: { readonly data: readonly MediaItemMap[] };
   readonly androidNotificationChannelName: string;

@@ -76,7 +76,7 @@ let controls: string[];
 beforeEach(() => {
   controls = [];
   client = new WebMediaSessionClient({
-    entryPoint: (name) => (name === 'recording' ? () => (task = new RecordingTask()) : undefined),
+    entryPoints: { recording: () => (task = new RecordingTask()) },
     connectSystemControls: () => {
       controls.push('connected');
       return () => controls.push('disconnected');
@@ -96,8 +96,10 @@ describe('starting and stopping', () => {
     expect(controls).toEqual(['connected']);
   });
 
-  it('refuses an unknown entry point and a second start', async () => {
+  it('refuses an unknown entry point (an object key among them) and a second start', async () => {
     expect(await client.start({ ...options(), entryPoint: 'missing' })).toBe(false);
+    expect(await client.start({ ...options(), entryPoint: 'toString' })).toBe(false);
+    expect(client.running).toBe(false);
     expect(await client.start(options())).toBe(true);
     expect(await client.start(options())).toBe(false);
   });

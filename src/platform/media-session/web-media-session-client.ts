@@ -7,9 +7,8 @@ import { animationFrames, type FrameScheduler } from '../frames';
 import { StateHolder } from '../state-holder';
 import { type CommandArgs, type CommandName, errorFromData, type FromTask, type ToTask } from './messages';
 import { positionStream } from './position';
-import type { TaskFactory } from './task';
+import type { TaskEntryPoints } from './task';
 import { type HostedTask, hostTask } from './task-host';
-import { taskEntryPoint } from './task-registry';
 import {
   DEFAULT_PLAYBACK_STATE,
   type MediaButton,
@@ -24,7 +23,9 @@ import {
 export interface WebMediaSessionClientDeps {
   readonly clock?: Clock;
   readonly frames?: FrameScheduler;
-  readonly entryPoint?: (name: string) => TaskFactory | undefined;
+  /** The tasks this client can start, by the name a start names (a name, unlike a function, can
+   * cross to another context). None: it starts none. */
+  readonly entryPoints?: TaskEntryPoints;
   /** Connects the system's media controls while a task runs; returns their teardown. */
   readonly connectSystemControls?: (client: MediaSessionClient) => () => void;
 }
@@ -58,7 +59,7 @@ interface RunningTask {
 
 export class WebMediaSessionClient implements MediaSessionClient {
   private readonly clock: Clock;
-  private readonly entryPoint: (name: string) => TaskFactory | undefined;
+  private readonly entryPoints: TaskEntryPoints;
   private readonly connectSystemControls: (client: MediaSessionClient) => () => void;
 
   private readonly connected = new StateHolder(false);
@@ -79,7 +80,7 @@ export class WebMediaSessionClient implements MediaSessionClient {
 
   constructor(deps: WebMediaSessionClientDeps = {}) {
     this.clock = deps.clock ?? systemClock;
-    this.entryPoint = deps.entryPoint ?? taskEntryPoint;
+    this.entryPoints = deps.entryPoints ?? {};
     this.connectSystemControls = deps.connectSystemControls ?? (() => () => {});
     this.running$ = this.connected.state$.pipe(
       filter(Boolean),
@@ -117,7 +118,9 @@ export class WebMediaSessionClient implements MediaSessionClient {
   async start(options: TaskStartOptions): Promise<boolean> {
     // A stop still under way finishes first, so "stop, then start" starts afresh.
     await this.stopping;
-    const factory = this.entryPoint(options.entryPoint);
+    const factory = Object.hasOwn(this.entryPoints, options.entryPoint)
+      ? this.entryPoints[options.entryPoint]
+      : undefined;
     if (this.task || !factory) return false;
 
     const channel = new MessageChannel();
