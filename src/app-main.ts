@@ -2,7 +2,7 @@
 // the user reaches for their cards.
 import { catalog, settings } from 'virtual:app-catalog';
 import { pictures } from 'virtual:picture-variants';
-import { lazyPage } from './app/lazy-page';
+import { lazyPage } from './app/page-registry';
 import { startApp } from './app/start-up';
 import { whenIdle } from './app/when-loaded';
 import { offlineCopyReady } from './platform/offline/register-service-worker';
