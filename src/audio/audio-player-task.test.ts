@@ -7,7 +7,7 @@ import {
   type LoopMode,
   PlaybackError,
   type PlaybackEvent,
-} from '../platform/audio-engine';
+} from '../platform/audio-engine/types';
 import type { AudioSessionConfiguration } from '../platform/media-session/audio-session';
 import type { TaskPublisher } from '../platform/media-session/task';
 import { type MediaItem, mediaItemToMap, type PlaybackState } from '../platform/media-session/types';

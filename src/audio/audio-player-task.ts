@@ -1,13 +1,13 @@
 // The background task that really plays: it owns the audio engine, publishes the queue, the
 // current media item and the playback state, and ends itself at the end of the playlist.
 import { Subscription } from 'rxjs';
+import { HtmlAudioEngine } from '../platform/audio-engine/html-audio-engine';
 import {
   type AudioEngine,
   type ConcatenatingSource,
-  createAudioEngine,
   type EngineProcessingState,
   PlaybackError,
-} from '../platform/audio-engine';
+} from '../platform/audio-engine/types';
 import { type Clock, systemClock } from '../platform/clock';
 import {
   type AudioSession,
@@ -36,7 +36,7 @@ export interface AudioPlayerTaskDeps {
 }
 
 const defaultDeps: AudioPlayerTaskDeps = {
-  createEngine: createAudioEngine,
+  createEngine: () => new HtmlAudioEngine(),
   obtainAudioSession,
   clock: systemClock,
   log: (line) => console.log(line),
