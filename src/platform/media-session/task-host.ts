@@ -18,6 +18,8 @@ export interface HostedTask {
    * element's play() inside a press). The result is what a reply would carry.
    */
   runNow<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<unknown>;
+  /** How many command messages have reached the task (their handlers have begun). */
+  readonly delivered: number;
 }
 
 export function hostTask(port: MessagePort, task: BackgroundAudioTask): HostedTask {
@@ -107,13 +109,20 @@ export function hostTask(port: MessagePort, task: BackgroundAudioTask): HostedTa
     }
   };
 
+  let delivered = 0;
   port.onmessage = (event: MessageEvent<ToTask>) => {
     const message = event.data;
     if (message.kind === 'start') void start(message);
-    else void run(message);
+    else {
+      delivered++;
+      void run(message);
+    }
   };
 
   return {
+    get delivered() {
+      return delivered;
+    },
     runNow: (command, ...args) => {
       if (ended) return Promise.resolve(null);
       try {

@@ -22,6 +22,8 @@ class RecordingTask implements BackgroundAudioTask {
 
   /** When set, every start waits for it. */
   static startGate: Promise<void> | null = null;
+  /** When set, the custom action "slow" waits for it. */
+  static actionGate: Promise<void> | null = null;
 
   async onStart(start: TaskStart, publisher: TaskPublisher) {
     await RecordingTask.startGate;
@@ -47,6 +49,7 @@ class RecordingTask implements BackgroundAudioTask {
   onCustomAction = async (name: string, argument: unknown) => {
     if (name === 'fail') throw new TypeError('bad argument');
     if (name === 'echo') return argument;
+    if (name === 'slow') await RecordingTask.actionGate;
     return undefined;
   };
 }
@@ -188,10 +191,29 @@ describe('play inside the press', () => {
     await settle();
     expect(task.calls).toEqual(['play', 'pause', 'play']);
   });
+
+  it('is not held back by an earlier command that has reached the task and is still running', async () => {
+    await client.start(options());
+    let finish!: () => void;
+    RecordingTask.actionGate = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const slow = client.customAction('slow');
+    void client.play();
+    expect(task.calls).toEqual([]);
+    await settle();
+    expect(task.calls).toEqual(['play']);
+    // The slow action has reached the task and runs on: the next play reaches the task at once.
+    void client.play();
+    expect(task.calls).toEqual(['play', 'play']);
+    finish();
+    await slow;
+  });
 });
 
 afterEach(() => {
   RecordingTask.startGate = null;
+  RecordingTask.actionGate = null;
 });
 
 describe('default handling', () => {

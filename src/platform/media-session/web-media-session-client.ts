@@ -55,6 +55,8 @@ interface RunningTask {
   readonly stopped: Deferred<void>;
   disconnectControls: () => void;
   nextId: number;
+  /** Command messages posted to the task, to compare with those that have reached it. */
+  posted: number;
 }
 
 export class WebMediaSessionClient implements MediaSessionClient {
@@ -131,6 +133,7 @@ export class WebMediaSessionClient implements MediaSessionClient {
       stopped: deferred(),
       disconnectControls: () => {},
       nextId: 1,
+      posted: 0,
       hosted: null,
       ready: false,
     };
@@ -180,11 +183,13 @@ export class WebMediaSessionClient implements MediaSessionClient {
   /**
    * The task runs in this context, so a command can reach it in the caller's own event-loop turn: play
    * pressed by the user starts the sound inside the press, with no message hop. While the task
-   * is starting or an earlier command is still on its way, the command queues behind them.
+   * is starting or an earlier command's message has not reached it yet, the command queues behind
+   * them. An earlier command whose handler is still running does not hold it back: the task
+   * takes every message as it arrives, so running this one now keeps the order a message would.
    */
   private async commandNow<C extends CommandName>(command: C, ...args: CommandArgs[C]): Promise<void> {
     const task = this.task;
-    if (task?.hosted && task.ready && task.pending.size === 0) {
+    if (task?.hosted && task.ready && task.hosted.delivered === task.posted) {
       await task.hosted.runNow(command, ...args);
       return;
     }
@@ -201,6 +206,7 @@ export class WebMediaSessionClient implements MediaSessionClient {
       const message: ToTask = { kind: 'command', id, command, args };
       try {
         task.port.postMessage(message);
+        task.posted++;
       } catch (error) {
         task.pending.delete(id);
         reject(error);
