@@ -1,4 +1,4 @@
-// The press-to-sound path: the Play press starts the sound inside its own task (the element's
+// The press-to-sound path: the Play press starts the sound in its own event-loop turn (the element's
 // play() runs while the press's click is still being dispatched, so it is inside the user's
 // gesture); rapid presses and the space key leave the button saying what the audio does; and
 // the player drawn ahead of its opening is the page the press on its card shows.
@@ -34,6 +34,11 @@ describe('the Play press', () => {
     await expect
       .poll(() => withPlayback(page, (hooks) => hooks.mediaSessionClient.playbackState?.processingState))
       .toBe('ready');
+    // The cover has been read and announced to the task: no command of the screen's own is on
+    // its way to the task when the press comes.
+    await expect
+      .poll(() => withPlayback(page, (hooks) => hooks.mediaSessionClient.currentMediaItem?.artUri ?? null))
+      .toMatch(/^file:/);
     const playButton = top(page).getByRole('button', { name: 'Play', exact: true });
     await playButton.click();
     await expect.poll(() => anyPlaying(page)).toBe(true);
