@@ -3,7 +3,9 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writ
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkContentFolder, faultReport } from './content-folder';
+import type { RawCatalog } from '../src/app/catalog-schema';
+import { type ContentCheck, checkContentFolder, faultReport } from './content-folder';
+import { picturesToMake } from './picture-variants';
 
 const SHIPPED = join(process.cwd(), 'content/halvessa');
 const PLAYER_DIR = 'downloaded_assets/audioplayer_1618497930_7223925eef';
@@ -28,13 +30,18 @@ type Change = (catalog: Catalog, dir: string) => unknown;
 
 /** A copy of the shipped content folder, changed; the check's fault lines for it. */
 function faultsOf(change: Change): readonly string[] {
+  return checkOf(change).faults;
+}
+
+/** A copy of the shipped content folder, changed, and what the check says of it. */
+function checkOf(change: Change): ContentCheck & { readonly dir: string } {
   const dir = mkdtempSync(join(tmpdir(), 'content-'));
   dirs.push(dir);
   cpSync(SHIPPED, dir, { recursive: true });
   const catalog = JSON.parse(readFileSync(join(dir, 'catalog.json'), 'utf8'));
   const changed = change(catalog, dir) as Partial<FileText> | undefined;
   writeFileSync(join(dir, 'catalog.json'), changed?.fileText ?? JSON.stringify(catalog, null, 2));
-  return checkContentFolder(dir, { dir, catalogFile: join(dir, 'catalog.json') }).faults;
+  return { ...checkContentFolder(dir, { dir, catalogFile: join(dir, 'catalog.json') }), dir };
 }
 
 const write = (dir: string, path: string, data: string | Uint8Array) => writeFileSync(join(dir, path), data);
@@ -364,6 +371,22 @@ describe('the content folder check', () => {
       faults.some((line) => line.includes(message)),
       faults.join('\n'),
     ).toBe(true);
+  });
+
+  it('takes an optional field written as null as absent, so the build can use the catalog', () => {
+    const initial = (c: Catalog) => c.screens.find((s: Catalog) => s.route === c.initialRoute);
+    const { faults, catalog, dir } = checkOf((c) => {
+      initial(c).backgroundImage = null;
+      c.analyticsUserId = null;
+    });
+    expect(faults).toEqual([]);
+    const checked = catalog as RawCatalog;
+    expect(initial(checked)).not.toHaveProperty('backgroundImage');
+    expect(checked).not.toHaveProperty('analyticsUserId');
+    // The first screen's pictures are made from it without the background.
+    const made = picturesToMake(checked, (path) => readFileSync(join(dir, path)));
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.every((m) => m.sizes !== undefined)).toBe(true);
   });
 
   it('names a catalog.json that is a directory as not a file', () => {

@@ -257,7 +257,22 @@ export function checkContentFolder(root: string, folder: ContentFolder): Content
     ...linkFaults(folder.dir, shownDir),
     ...pageBudgetFaults(folder.dir, readAsset, shownDir),
   ];
-  return { catalog: parsed.json, faults };
+  // A sound catalog is as deep as its rules allow; a faulty one is handed on as it was read.
+  return { catalog: faults.length === 0 ? withoutNulls(parsed.json) : parsed.json, faults };
+}
+
+/**
+ * The catalog as its model holds it: an optional field the catalog writes as null (which the
+ * check allows) is left out, so the build and the app see it absent, as the types say.
+ */
+function withoutNulls(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutNulls);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([, field]) => field !== null)
+      .map(([key, field]) => [key, withoutNulls(field)]),
+  );
 }
 
 /** The first faults and how many more there are, so a huge broken catalog stays readable. */
