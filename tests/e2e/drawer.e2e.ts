@@ -166,14 +166,19 @@ describe('the edge drag', () => {
     const panel = page.locator('.drawer');
     await expect.poll(() => panel.count()).toBe(1);
     // 100 px of the drawer are in view; it is not open yet, so it takes no focus or clicks.
-    const box = (await panel.boundingBox())!;
-    expect(box.x + box.width).toBeCloseTo(100, 0);
+    // Chromium hands pointer moves to the page with its frames: the last one may come after the
+    // panel has appeared.
+    const rightEdge = async () => {
+      const box = (await panel.boundingBox())!;
+      return Math.round(box.x + box.width);
+    };
+    await expect.poll(rightEdge).toBe(100);
     expect(await panel.evaluate((p) => p.closest('[inert]') !== null)).toBe(true);
     await page.mouse.move(255, 400, { steps: 4 });
     await page.mouse.up();
     await expect.poll(() => drawerShown(page)).toBe(1);
-    await panel.evaluate((p) => Promise.all(p.getAnimations().map((a) => a.finished)));
-    expect((await panel.boundingBox())!.x).toBeCloseTo(0, 0);
+    // Settled: the slide to fully open has run to its end.
+    await expect.poll(async () => Math.round((await panel.boundingBox())!.x)).toBe(0);
     await context.close();
   });
 
