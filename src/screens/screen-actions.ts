@@ -22,18 +22,17 @@ export function actionContext(routes: RouteStack): ActionContext {
 
 /**
  * Opens a configured screen as every in-app link does: through the ad coordinator, which may
- * show an interstitial first. Given the drawer's close, it runs right after the push, which
- * takes the drawer's history entry over.
+ * show an interstitial first. Given the drawer's close, the coordinator runs it right after the
+ * push, which takes the drawer's history entry over.
  */
 export function useOpenScreen(closeDrawer?: () => void): (target: ScreenConfig) => void {
   const routes = useRouteStack();
   return useCallback(
     (target: ScreenConfig) => {
       const { pushRoute } = actionContext(routes);
-      adCoordinator().openScreen(target, () => {
-        pushRoute(target.route);
-        closeDrawer?.();
-      });
+      const push = () => pushRoute(target.route);
+      if (closeDrawer) adCoordinator().openScreenFromDrawer(target, push, closeDrawer);
+      else adCoordinator().openScreen(target, push);
     },
     [routes, closeDrawer],
   );

@@ -27,6 +27,15 @@ export class AdCoordinator {
     this.runWithAds(target, push);
   }
 
+  /** Opens `target` from the open drawer: the push takes the drawer's history entry over, then
+   * the drawer closes. */
+  openScreenFromDrawer(target: ScreenConfig, push: () => void, closeDrawer: () => void): void {
+    this.runWithAds(target, () => {
+      push();
+      closeDrawer();
+    });
+  }
+
   /**
    * Tells every participant the screen opens and runs `action`: now, or, when a participant
    * shows an interstitial first, once that has closed. It does not wait for that.
