@@ -8,7 +8,8 @@
 // passes values the field's type does not hold, or an optional field where the type requires
 // one (or the other way round) is a type error. So the model's types and the rules cannot drift.
 // A rule may be stricter than its type (ranges, patterns, known names), never looser, but for
-// one thing the types do not say: an optional field may also be null.
+// one thing the types do not say: an optional field may also be null (the checked catalog
+// leaves such a field out, see `checkContentFolder`).
 
 export interface CatalogProblem {
   readonly path: string;
