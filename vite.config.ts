@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFonts } from './tools/app-fonts.ts';
 import { withAppHead } from './tools/app-head.ts';
@@ -168,6 +168,9 @@ export default defineConfig(({ command }) => ({
   ],
   // The content folder is served as is: its assets keep the paths the catalog names.
   publicDir: folder.dir,
+  // RxJS's ES2015 build: native classes and spreads instead of the ES5 build's helpers, which
+  // were a tenth of the first screen's script.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0, sourcemap: false },
   preview: { host: '127.0.0.1' },
