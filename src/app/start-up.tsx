@@ -23,9 +23,9 @@ export interface StartUpHooks {
   readonly startServices: (config: AppConfig) => Promise<void>;
   /** Runs after the services have started, before the first frame (analytics participant). */
   readonly afterServices?: (config: AppConfig) => void;
-  /** Runs once the root is attached (the analytics user id). */
+  /** Runs once the root view has been drawn (the analytics user id). */
   readonly afterRootDrawn?: (config: AppConfig) => Promise<void>;
-  /** Runs when the root view is created (rate-app prompt initialisation). */
+  /** Runs just before the root view is first drawn (rate-app prompt initialisation). */
   readonly beforeRootDrawn?: (config: AppConfig) => void;
 }
 
