@@ -62,7 +62,7 @@ describe('the player’s opening', () => {
     expect(log.slice(4)).toEqual(['disconnect']);
   });
 
-  it('drawn ahead: holds everything until the reveal, then begins it in the task after the reveal’s frame, drawing nothing again', () => {
+  it('drawn ahead: holds everything until the reveal, then begins it in the event-loop turn after the reveal’s frame, drawing nothing again', () => {
     const { log, page, paint } = world();
     const view = render(page(true, true));
     paint();

@@ -79,7 +79,7 @@ export function useOpening(
 ): void {
   const opening = useContext(OpeningContext);
   // Begun now, before the first paint of a screen drawn as it opens: loading the playlist starts
-  // in the task that drew it.
+  // in the event-loop turn that drew it.
   useLayoutEffect(() => opening.begin(() => void client.stop().catch(reportError)), [opening, client]);
   useLayoutEffect(() => opening.begin(() => model.open()), [opening, model]);
   // The task itself goes on after the disconnect.
