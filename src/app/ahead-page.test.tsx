@@ -1,12 +1,11 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { useContext, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteStack } from '../platform/route-stack';
 import { PageContext } from './app-context';
 import { buildAppConfig } from './catalog-loader';
 import type { PageBuilders } from './page-registry';
-import { RootView, routeTable } from './root-view';
-import { freshCatalog, testSettings } from './test-catalog';
+import { RootView } from './root-view';
+import { freshCatalog, testRouteStack, testSettings } from './test-catalog';
 
 afterEach(cleanup);
 
@@ -39,12 +38,7 @@ function world() {
     },
     removeEventListener() {},
   };
-  const routes = new RouteStack(
-    new Set(routeTable(config.screens).keys()),
-    config.initialRoute,
-    history,
-    win,
-  );
+  const routes = testRouteStack(config, history, win);
   const waiting: (() => void)[] = [];
   const idle = async () => {
     await act(async () => {

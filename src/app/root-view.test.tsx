@@ -1,12 +1,11 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { useContext } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteStack } from '../platform/route-stack';
 import { PageContext } from './app-context';
 import { buildAppConfig } from './catalog-loader';
 import type { PageBuilders } from './page-registry';
-import { RootView, routeTable } from './root-view';
-import { freshCatalog, testSettings } from './test-catalog';
+import { RootView } from './root-view';
+import { freshCatalog, testRouteStack, testSettings } from './test-catalog';
 
 afterEach(cleanup);
 
@@ -33,14 +32,7 @@ describe('the page stack', () => {
       customPage: view('custom'),
       about: view('about'),
     } as unknown as PageBuilders;
-    const history = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} };
-    const win = { addEventListener() {}, removeEventListener() {} };
-    const routes = new RouteStack(
-      new Set(routeTable(config.screens).keys()),
-      config.initialRoute,
-      history,
-      win,
-    );
+    const routes = testRouteStack(config);
     render(<RootView config={config} routes={routes} pages={pages} />);
     expect(drawn).toEqual([`dashboard ${config.initialRoute}`]);
 

@@ -1,6 +1,7 @@
 // The shipped catalog as test input: each test gets its own deep copy to change, as raw JSON or
 // built into an AppConfig with the placeholder settings.
 import shipped from '../../content/halvessa/catalog.json';
+import { RouteStack } from '../platform/route-stack';
 import { buildAppConfig } from './catalog-loader';
 import type { RawCatalog } from './catalog-schema';
 import type { AppConfig, AudioPlayerConfig, DashboardConfig, ScreenConfig } from './config-model';
@@ -36,3 +37,21 @@ export const playerWith = (config: AppConfig, change: Partial<AudioPlayerConfig>
   ...screenOfKind(config, 'audioPlayer'),
   ...change,
 });
+
+type TestHistory = ConstructorParameters<typeof RouteStack>[2];
+type TestWindow = ConstructorParameters<typeof RouteStack>[3];
+
+/** A route stack of `config`'s routes over a history and window of the test's own; by default
+ * ones that keep and fire nothing. */
+export function testRouteStack(
+  config: AppConfig,
+  history: TestHistory = { state: null, pushState() {}, replaceState() {}, back() {}, go() {} },
+  win: TestWindow = { addEventListener() {}, removeEventListener() {} },
+): RouteStack {
+  return new RouteStack(
+    new Set(config.screens.map((e) => e.config.route)),
+    config.initialRoute,
+    history,
+    win,
+  );
+}

@@ -2,9 +2,8 @@ import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteStackContext } from '../app/app-context';
 import type { ScreenConfig } from '../app/config-model';
-import { routeTable } from '../app/root-view';
-import { screenOfKind, testAppConfig } from '../app/test-catalog';
-import { RouteStack } from '../platform/route-stack';
+import { screenOfKind, testAppConfig, testRouteStack } from '../app/test-catalog';
+import type { RouteStack } from '../platform/route-stack';
 import { adCoordinator } from '../services/ad-coordinator';
 import { useOpenScreen } from './screen-actions';
 
@@ -37,12 +36,7 @@ function world(closeDrawer?: (routes: RouteStack) => void) {
     go: (delta: number) => void writes.push(`go ${delta}`),
   };
   const win = { addEventListener() {}, removeEventListener() {} };
-  const routes = new RouteStack(
-    new Set(routeTable(config.screens).keys()),
-    config.initialRoute,
-    history,
-    win,
-  );
+  const routes = testRouteStack(config, history, win);
   let open: (target: ScreenConfig) => void = () => {};
   const close = closeDrawer && (() => closeDrawer(routes));
   const Opener = () => {
