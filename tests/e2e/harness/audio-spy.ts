@@ -3,6 +3,7 @@
 // every play() call with whether it came while a click was being dispatched, every "playing"
 // event and every pointer press; the readers below answer from that record.
 import type { Page } from 'playwright-core';
+import { onPageGlobal } from './in-page';
 
 export interface AudioSpy {
   /** Every element played or seeked, in the order each was first seen. */
@@ -59,12 +60,7 @@ export function withAudioSpy<R, A>(
   fn: (spy: AudioSpy, arg?: A) => R,
   arg?: A,
 ): Promise<Awaited<R>> {
-  // Sent as an expression, not a function: the page's policy forbids making one from text.
-  return page.evaluate(`(() => {
-    const spy = window.__audioSpy;
-    if (!spy) throw new Error('the page has no audio spy: open it with AUDIO_SPY');
-    return (${fn.toString()})(spy, ${JSON.stringify(arg) ?? 'undefined'});
-  })()`) as Promise<Awaited<R>>;
+  return onPageGlobal(page, '__audioSpy', 'the page has no audio spy: open it with AUDIO_SPY', fn, arg);
 }
 
 export interface AudioNow {

@@ -2,6 +2,7 @@
 // (window.__halvessaPlayback): the media-session client, the task's start, the artwork reader.
 import type { Page } from 'playwright-core';
 import type { PlaybackTestHooks } from '../../../src/audio/playback-test-hooks';
+import { onPageGlobal } from './in-page';
 
 export type { PlaybackTestHooks };
 
@@ -21,12 +22,8 @@ export function withPlayback<R, A>(
   fn: (hooks: PlaybackTestHooks, arg?: A) => R,
   arg?: A,
 ): Promise<Awaited<R>> {
-  // Sent as an expression, not a function: the page's policy forbids making one from text.
-  return page.evaluate(`(() => {
-    const hooks = window.__halvessaPlayback;
-    if (!hooks) throw new Error('the page has no playback hooks: a test build installs them');
-    return (${fn.toString()})(hooks, ${JSON.stringify(arg) ?? 'undefined'});
-  })()`) as Promise<Awaited<R>>;
+  const missing = 'the page has no playback hooks: a test build installs them';
+  return onPageGlobal(page, '__halvessaPlayback', missing, fn, arg);
 }
 
 /** Waits until the app has installed the playback hooks. */
