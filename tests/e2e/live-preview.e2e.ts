@@ -71,7 +71,7 @@ const COMPILED = { timeout: 60_000 };
 
 /** Writes the catalog and waits for the reload it causes. */
 async function reloadsAfter(page: Page, write: () => void): Promise<void> {
-  const loaded = page.waitForEvent('load');
+  const loaded = page.waitForEvent('load', COMPILED);
   write();
   await loaded;
   await expect.poll(() => topRoute(page), COMPILED).toBe(DASHBOARD);
@@ -83,7 +83,8 @@ async function openDashboard(): Promise<AppPage> {
   return opened;
 }
 
-describe('the development server', () => {
+// Each case may wait for two of those compiles.
+describe('the development server', { timeout: 180_000 }, () => {
   it.each<[string, (text: string) => string, RegExp]>([
     [
       'a field out of its range, by its JSON path',
